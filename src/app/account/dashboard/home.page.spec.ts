@@ -1,0 +1,197 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { ApiResponse } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { AuthService } from '../../core/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { FakeApi } from '../../testing/fake-api';
+import { HomePage } from './home.page';
+
+const PERIODS: ApiResponse = {
+  statuscode: 200,
+  response: [{ bonus_period: '202612' }, { bonus_period: '20203' }],
+};
+
+function details(selfBv: number, extra: Record<string, unknown> = {}): ApiResponse {
+  return {
+    statuscode: 200,
+    response: {
+      bv_bonus: { 'Self BV': selfBv, 'Left BV': '80.5' },
+      bonus: { 'Net Bonus': 1500 },
+      regWallet: { Bal: 1234567.891 },
+      eWallet: { Bal: '0' },
+      ...extra,
+    },
+  };
+}
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let api: FakeApi;
+  let auth: AuthService;
+
+  beforeEach(() => {
+    api = new FakeApi();
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        { provide: ApiService, useValue: api },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    fixture = TestBed.createComponent(HomePage);
+  });
+
+  function publish(record: Record<string, unknown>): void {
+    const text = auth.encryption(record);
+    auth.userData(text);
+    auth.UpdateUser(text);
+  }
+
+  async function show(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+  }
+
+  function element(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function text(): string {
+    return element().textContent?.replace(/\s+/g, ' ') ?? '';
+  }
+
+  function rows(): string[] {
+    return [...element().querySelectorAll('.figure')].map((row) =>
+      (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  async function choosePeriod(value: string): Promise<void> {
+    const select = element().querySelector('ion-select') as HTMLElement;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await settle();
+  }
+
+  async function signedInWithFirstPeriod(): Promise<void> {
+    publish({ distributor_no: '10001', name1: 'Asha' });
+    await show();
+    await api.to('get_bonusPeriod.php')[0].answer(PERIODS);
+    await api.to('get_bonus_details.php')[0].answer(details(120));
+    await settle();
+  }
+
+  it('shows the first period, its figures in the order of the answer and both wallets', async () => {
+    await signedInWithFirstPeriod();
+    expect(api.calls.map((c) => c.path)).toEqual([
+      'get_bonusPeriod.php',
+      'get_bonus_details.php?dist_id=10001&bonus_period=202612',
+    ]);
+    expect(text()).toContain('Hi,Asha');
+    expect(rows()).toEqual(['Self BV : 120', 'Left BV : 80.5']);
+    expect(text()).toContain('WALLET INFO');
+    expect(text()).toContain('₹1,234,567.89');
+    expect(text()).toContain('₹0.00');
+    const labels = [...element().querySelectorAll('ion-select-option')].map((o) =>
+      o.textContent?.trim(),
+    );
+    expect(labels).toEqual(['Dec-26', 'Mar-20']);
+  });
+
+  it('switches tabs without a request and shows the bonus figures', async () => {
+    await signedInWithFirstPeriod();
+    const segment = element().querySelector('ion-segment') as HTMLElement;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Bonus' } }));
+    await settle();
+    expect(rows()).toEqual(['Net Bonus : 1500']);
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'bv' } }));
+    await settle();
+    expect(rows()).toEqual(['Self BV : 120', 'Left BV : 80.5']);
+    expect(api.calls.length).toBe(2);
+  });
+
+  it('keeps the answer of the period chosen last when answers arrive out of order', async () => {
+    await signedInWithFirstPeriod();
+    await choosePeriod('20203');
+    await choosePeriod('202612');
+    const [, toMarch, toDecember] = api.to('get_bonus_details.php');
+    expect(toMarch.path).toBe('get_bonus_details.php?dist_id=10001&bonus_period=20203');
+    await toDecember.answer(details(300));
+    await toMarch.answer(details(200));
+    await settle();
+    expect(rows()[0]).toBe('Self BV : 300');
+  });
+
+  it('percent-encodes the query values it puts into the address', async () => {
+    publish({ distributor_no: 'A&B=1+2', name1: '' });
+    await show();
+    await api.to('get_bonusPeriod.php')[0].answer(PERIODS);
+    expect(api.to('get_bonus_details.php')[0].path).toBe(
+      'get_bonus_details.php?dist_id=A%26B%3D1%2B2&bonus_period=202612',
+    );
+    expect(element().querySelector('.greeting')?.textContent?.trim()).toBe('Hi,');
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['a refused list', { statuscode: 500, message: 'down' }],
+    ['a status given as text', { statuscode: '200', response: PERIODS.response }],
+    ['an accepted answer without a list', { statuscode: 200, response: { bonus_period: '1' } }],
+    ['an empty list', { statuscode: 201, response: [] }],
+  ])('requests no details after %s and shows the no-data block', async (_, answer) => {
+    publish({ distributor_no: '10001', name1: 'Asha' });
+    await show();
+    await api.to('get_bonusPeriod.php')[0].answer(answer);
+    await settle();
+    expect(api.to('get_bonus_details.php')).toEqual([]);
+    expect(text()).toContain('No Record Found');
+    expect(element().querySelector('.no-data img')?.getAttribute('alt')).toBe('No data');
+    expect(text()).not.toContain('₹');
+  });
+
+  it('shows the no-data block only for a missing tab record, not for an empty one', async () => {
+    publish({ distributor_no: '10001', name1: 'Asha' });
+    await show();
+    await api.to('get_bonusPeriod.php')[0].answer(PERIODS);
+    await api
+      .to('get_bonus_details.php')[0]
+      .answer({ statuscode: 201, response: { bv_bonus: {}, eWallet: { Bal: 5 } } });
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(text()).not.toContain('No Record Found');
+    expect(text()).toContain('₹5.00');
+    fixture.componentInstance['segmentChanged']('Bonus');
+    await settle();
+    expect(text()).toContain('No Record Found');
+  });
+
+  it.each<[string, (call: ReturnType<FakeApi['to']>[number]) => Promise<void>]>([
+    ['a refused answer', (call) => call.answer({ statuscode: 401, message: 'no' })],
+    ['a failed request', (call) => call.fail()],
+  ])('keeps the figures on show after %s to a new choice', async (_, settleCall) => {
+    await signedInWithFirstPeriod();
+    await choosePeriod('20203');
+    await settleCall(api.to('get_bonus_details.php')[1]);
+    await settle();
+    expect(rows()[0]).toBe('Self BV : 120');
+  });
+
+  it('follows the session only while shown, and does nothing without a record', async () => {
+    await show();
+    expect(api.calls).toEqual([]);
+    publish({ distributor_no: '10002', name1: 'Ravi' });
+    expect(api.to('get_bonusPeriod.php').length).toBe(1);
+    fixture.componentInstance.ionViewWillLeave();
+    publish({ distributor_no: '10003', name1: 'Meena' });
+    auth.userData('');
+    expect(api.to('get_bonusPeriod.php').length).toBe(1);
+  });
+});

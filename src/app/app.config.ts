@@ -1,0 +1,41 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  EnvironmentInjector,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { routes } from './app.routes';
+import { AuthService } from './core/auth.service';
+import { KeyValueStore } from './core/key-value-store';
+
+/**
+ * Loads the store's mirror before the first route resolves, then creates the session holder so
+ * that it reads (and, when unreadable, discards) the stored record from the loaded mirror.
+ */
+function restoreSession(): Promise<void> {
+  const store = inject(KeyValueStore);
+  const injector = inject(EnvironmentInjector);
+  return store.load().then(() => {
+    injector.get(AuthService);
+  });
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    // Taken on every platform, so that the shell's handler also answers the back event in a
+    // browser as it does on a device.
+    provideIonicAngular({ hardwareBackButton: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+    provideAppInitializer(restoreSession),
+  ],
+};

@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+
+import { AuthGuard } from './core/auth.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('./signin/login/login.component').then((m) => m.LoginComponent),
+  },
+  {
+    path: 'dashboard',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./account/dashboard/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'otp',
+    loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
+  },
+];

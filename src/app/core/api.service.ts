@@ -1,0 +1,92 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { ApiResponse, toApiResponse } from './api-response';
+import { ENVIRONMENT } from './environment';
+import { FormFields, encodeFormBody } from './form-body';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The answer arrived but its body is not JSON text. */
+export class AnswerNotJsonError extends Error {
+  override readonly name = 'AnswerNotJsonError';
+
+  constructor() {
+    // The body is left out on purpose: it may echo what was sent.
+    super('The server answer was not JSON text');
+  }
+}
+
+/**
+ * The only way screens reach the company's server. Each call resolves with the parsed envelope,
+ * whatever its `statuscode`; it rejects on a transport failure, an HTTP error status, a time-out
+ * or a body that is not JSON. Nothing is retried, queued or cancelled.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
+
+  callPostAPI(endpoint: string, fields: FormFields): Promise<ApiResponse> {
+    return this.answerOf(
+      this.http.post(this.environment.apiUrl + endpoint, encodeFormBody(fields), {
+        headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
+        responseType: 'text',
+      }),
+    );
+  }
+
+  /** `path` is an endpoint name with the caller's own, already encoded, query. */
+  callGetAPI(path: string): Promise<ApiResponse> {
+    return this.answerOf(this.http.get(this.environment.apiUrl + path, { responseType: 'text' }));
+  }
+
+  private async answerOf(request: Observable<string | null>): Promise<ApiResponse> {
+    const body = await firstValueFrom(request.pipe(timeout(this.environment.requestTimeoutMs)));
+    return toApiResponse(parseJson(body));
+  }
+}
+
+function parseJson(body: string | null): unknown {
+  if (typeof body !== 'string') {
+    throw new AnswerNotJsonError();
+  }
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new AnswerNotJsonError();
+  }
+}
+
+/**
+ * One line about a failed call, for the debug log. Never includes a request or answer body, nor
+ * the URL's query (it may carry the distributor's number).
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof HttpErrorResponse) {
+    const where = urlPath(error.url);
+    return error.status === 0
+      ? `Network failure for ${where}`
+      : `HTTP ${error.status} for ${where}`;
+  }
+  if (error instanceof Error) {
+    return oneLine(`${error.name}: ${error.message}`);
+  }
+  return `Failure of type ${typeof error}`;
+}
+
+function urlPath(url: string | null): string {
+  if (url === null) {
+    return 'an unknown address';
+  }
+  try {
+    return new URL(url, 'http://unknown.invalid').pathname;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
+function oneLine(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > 200 ? `${line.slice(0, 199)}…` : line;
+}

@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { DebugLog } from './debug-log';
+import { ENVIRONMENT } from './environment';
+import { KeyValueStore } from './key-value-store';
+import { decryptRecord, encryptRecord } from './session-cipher';
+import { UserInfo } from './user-info';
+
+const CURRENT_USER = 'currentUser';
+
+/**
+ * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
+ * publisher on `localUser`. The record travels and rests encrypted; screens decrypt what they get.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly store = inject(KeyValueStore);
+  private readonly log = inject(DebugLog);
+  private readonly passphrase = inject(ENVIRONMENT).encryption_key;
+
+  /** The encrypted record, or '' when signed out. New followers get the current value at once. */
+  readonly localUser: BehaviorSubject<string>;
+
+  constructor() {
+    this.localUser = new BehaviorSubject(this.storedRecordText());
+  }
+
+  encryption(record: unknown): string {
+    // JSON.stringify gives undefined for undefined; store it as JSON null rather than crash.
+    return encryptRecord(JSON.stringify(record) ?? 'null', this.passphrase);
+  }
+
+  /** The record inside `text`; {} when there is none or it cannot be read. Never throws. */
+  decryption(text: string | null | undefined): UserInfo {
+    if (!text) {
+      return {};
+    }
+    try {
+      return this.readRecord(text);
+    } catch (error) {
+      this.log.write(`Session record unreadable: ${reason(error)}`);
+      return {};
+    }
+  }
+
+  /** Publishes `text` to every follower, in the order they began following, before returning. */
+  userData(text: string): void {
+    this.localUser.next(text);
+  }
+
+  UpdateUser(text: string): void {
+    this.store.set(CURRENT_USER, text);
+  }
+
+  checkCurrentUserByPlatformID(): boolean {
+    return !!this.store.get(CURRENT_USER);
+  }
+
+  /** Signs out: the record goes, then everything else the app stored, then '' is published. */
+  endSession(): void {
+    this.store.remove(CURRENT_USER);
+    this.store.clear();
+    this.userData('');
+  }
+
+  private storedRecordText(): string {
+    const text = this.store.get(CURRENT_USER) ?? '';
+    if (text === '') {
+      return '';
+    }
+    try {
+      this.readRecord(text);
+      return text;
+    } catch (error) {
+      // A changed passphrase or damaged storage: start signed out instead of half signed in.
+      this.store.remove(CURRENT_USER);
+      this.log.write(`Stored session record dropped: ${reason(error)}`);
+      return '';
+    }
+  }
+
+  private readRecord(text: string): UserInfo {
+    const parsed: unknown = JSON.parse(decryptRecord(text, this.passphrase));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('Session record is not a JSON object');
+    }
+    return parsed as UserInfo;
+  }
+}
+
+// JSON.parse's messages quote the text they choke on, which here is the decrypted record.
+function reason(error: unknown): string {
+  return error instanceof SyntaxError
+    ? 'not JSON text'
+    : error instanceof Error
+      ? error.message
+      : 'unknown error';
+}

@@ -1,0 +1,21 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/** Build configuration, fixed when the app is built (the build swaps the environment file). */
+export interface Environment {
+  /** Set in the shipped build: production mode, and no debug log. */
+  readonly production: boolean;
+  /** Passphrase of the stored session record: seven lower-case letters, chosen per deployment. */
+  readonly encryption_key: string;
+  /** Base URL of the API; ends in '/mobile_app_api/', endpoint names are appended as they are. */
+  readonly apiUrl: string;
+  /** Scheme and host of the company's web site, without a trailing slash. */
+  readonly siteUrl: string;
+  /** Time after which an unanswered API request fails like a lost connection. */
+  readonly requestTimeoutMs: number;
+}
+
+export const ENVIRONMENT = new InjectionToken<Environment>('ENVIRONMENT', {
+  providedIn: 'root',
+  factory: () => environment,
+});

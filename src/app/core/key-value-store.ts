@@ -1,0 +1,130 @@
+import { Injectable, inject } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import { describeFailure } from './api.service';
+import { DebugLog } from './debug-log';
+
+/**
+ * The app's persistent store of texts, read and written synchronously. `load()` must have
+ * completed (an app initializer awaits it) before anything reads.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => inject(PreferencesKeyValueStore) })
+export abstract class KeyValueStore {
+  abstract load(): Promise<void>;
+  abstract get(key: string): string | null;
+  abstract set(key: string, value: string): void;
+  abstract remove(key: string): void;
+  abstract clear(): void;
+}
+
+/**
+ * An in-memory mirror of Capacitor Preferences: reads come from the mirror, writes change it at
+ * once and are persisted one after another, in the order they were made.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreferencesKeyValueStore extends KeyValueStore {
+  private readonly log = inject(DebugLog);
+  private readonly mirror = new Map<string, string>();
+  private loading: Promise<void> | null = null;
+  private persisted: Promise<void> = Promise.resolve();
+  // Writes made while the stored values are being read win over what is read.
+  private readonly writtenDuringLoad = new Set<string>();
+  private clearedDuringLoad = false;
+  private loaded = false;
+
+  load(): Promise<void> {
+    this.loading ??= this.readAll();
+    return this.loading;
+  }
+
+  get(key: string): string | null {
+    return this.mirror.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.noteWrite(key);
+    this.mirror.set(key, value);
+    this.persist(`set ${key}`, () => Preferences.set({ key, value }));
+  }
+
+  remove(key: string): void {
+    this.noteWrite(key);
+    this.mirror.delete(key);
+    this.persist(`remove ${key}`, () => Preferences.remove({ key }));
+  }
+
+  clear(): void {
+    if (!this.loaded) {
+      this.clearedDuringLoad = true;
+    }
+    this.mirror.clear();
+    this.persist('clear', () => Preferences.clear());
+  }
+
+  /** Settles once every write made so far has been persisted or has failed. */
+  whenPersisted(): Promise<void> {
+    return this.persisted;
+  }
+
+  private async readAll(): Promise<void> {
+    try {
+      const { keys } = await Preferences.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      );
+      for (const [key, value] of entries) {
+        if (value !== null && !this.clearedDuringLoad && !this.writtenDuringLoad.has(key)) {
+          this.mirror.set(key, value);
+        }
+      }
+    } catch (error) {
+      // The app still starts, signed out and with an empty cart, rather than not at all.
+      this.log.write(`Key-value store: loading failed: ${describeFailure(error)}`);
+    } finally {
+      this.loaded = true;
+      this.writtenDuringLoad.clear();
+    }
+  }
+
+  private noteWrite(key: string): void {
+    if (!this.loaded) {
+      this.writtenDuringLoad.add(key);
+    }
+  }
+
+  private persist(what: string, write: () => Promise<void>): void {
+    // Each write is caught on its own so that one failure does not stop the later ones.
+    this.persisted = this.persisted.then(write).catch((error: unknown) => {
+      this.log.write(`Key-value store: ${what} failed: ${describeFailure(error)}`);
+    });
+  }
+}
+
+/** A store that lives in memory only: the fake for tests. */
+export class MemoryKeyValueStore extends KeyValueStore {
+  private readonly entries: Map<string, string>;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    super();
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { describeFailure } from './api.service';
+import { DebugLog } from './debug-log';
+
+/**
+ * The one busy indicator that screens show while a request is open. Both calls return at once;
+ * the overlay follows the last call, however the overlay's own creation and animations interleave.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+  private readonly log = inject(DebugLog);
+  private wanted = false;
+  private creating = false;
+  private overlay: HTMLIonLoadingElement | null = null;
+
+  present(): void {
+    this.wanted = true;
+    if (this.overlay === null && !this.creating) {
+      void this.show();
+    }
+  }
+
+  dismiss(): void {
+    this.wanted = false;
+    const overlay = this.overlay;
+    if (overlay !== null) {
+      this.overlay = null;
+      // Ionic queues this after a running present animation, so nothing is left on screen.
+      overlay.dismiss().catch((error: unknown) => this.fail(error));
+    }
+  }
+
+  private async show(): Promise<void> {
+    this.creating = true;
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await this.controller.create({
+        message: 'Please wait...',
+        backdropDismiss: false,
+        showBackdrop: true,
+      });
+    } catch (error) {
+      this.fail(error);
+      return;
+    } finally {
+      this.creating = false;
+    }
+    if (!this.wanted) {
+      // Dismissed before it existed: the created, never shown element must not linger.
+      overlay.remove();
+      return;
+    }
+    this.overlay = overlay;
+    void overlay.onDidDismiss().then(() => {
+      // Closed some other way: the next present() must show a new one.
+      if (this.overlay === overlay) {
+        this.overlay = null;
+      }
+    });
+    await overlay.present().catch((error: unknown) => this.fail(error));
+  }
+
+  private fail(error: unknown): void {
+    this.log.write(`Busy indicator failed: ${describeFailure(error)}`);
+  }
+}

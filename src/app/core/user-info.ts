@@ -1,0 +1,32 @@
+/**
+ * The signed-in distributor's record exactly as the server sent it. All of it is stored, also the
+ * members no screen reads; readers go through `userText` because any member may be missing or of
+ * an unexpected type.
+ */
+export type UserInfo = Readonly<Record<string, unknown>>;
+
+/** The members that screens read. */
+export type UserInfoField =
+  | 'distributor_no'
+  | 'name1'
+  | 'email'
+  | 'telhp'
+  | 'address1'
+  | 'address2'
+  | 'address3'
+  | 'address4'
+  | 'post_code'
+  | 'town'
+  | 'dob1'
+  | 'sex'
+  | 'temp_upline'
+  | 'password';
+
+/** A member as display text: text as is, a finite number in decimal, anything else ''. */
+export function userText(user: UserInfo, member: string): string {
+  const value = user[member];
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

@@ -1,0 +1,226 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router, Routes } from '@angular/router';
+import {
+  AlertController,
+  AlertOptions,
+  MenuController,
+  NavController,
+  Platform,
+  provideIonicAngular,
+} from '@ionic/angular';
+
+import { ApiService } from '../core/api.service';
+import { AuthService } from '../core/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
+import { LoadingService } from '../core/loading.service';
+import { FakeApi, FakeLoading } from '../testing/fake-api';
+import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
+import { NativeShell } from './native-shell';
+
+/** An alert the shell opened, closed the way the user would close it. */
+interface OpenedAlert {
+  readonly options: AlertOptions;
+  close(role: string, values?: Record<string, unknown>): Promise<void>;
+}
+
+class FakeAlerts {
+  readonly opened: OpenedAlert[] = [];
+
+  create(options: AlertOptions) {
+    let dismissed: (value: { data?: unknown; role?: string }) => void = () => undefined;
+    const willDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (dismissed = r));
+    const opened: OpenedAlert = {
+      options,
+      close: async (role, values) => {
+        const button = options.buttons?.find(
+          (b) => typeof b !== 'string' && (b.role === role || b.text === role),
+        );
+        if (button && typeof button !== 'string') {
+          button.handler?.(values);
+        }
+        dismissed({ role, data: values ? { values } : undefined });
+        await new Promise((done) => setTimeout(done));
+      },
+    };
+    return Promise.resolve({
+      present: () => {
+        this.opened.push(opened);
+        return Promise.resolve();
+      },
+      onWillDismiss: () => willDismiss,
+    });
+  }
+}
+
+const dummyRoutes: Routes = ['login', 'dashboard', 'shop'].map((path) => ({
+  path,
+  children: [],
+}));
+
+describe('AppComponent', () => {
+  let fixture: ComponentFixture<AppComponent>;
+  let api: FakeApi;
+  let alerts: FakeAlerts;
+  let store: MemoryKeyValueStore;
+  let auth: AuthService;
+  let router: Router;
+  let backHandler: () => void;
+  const back = vi.fn();
+  const exitApp = vi.fn();
+
+  beforeEach(async () => {
+    api = new FakeApi();
+    alerts = new FakeAlerts();
+    store = new MemoryKeyValueStore();
+    back.mockReset();
+    exitApp.mockReset();
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter(dummyRoutes),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: new FakeLoading() },
+        { provide: KeyValueStore, useValue: store },
+        { provide: AlertController, useValue: alerts },
+        { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+        { provide: NavController, useValue: { back } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => Promise.resolve('dom'),
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: () => void) => {
+                expect(priority).toBe(BACK_BUTTON_PRIORITY);
+                backHandler = handler;
+              },
+            },
+          },
+        },
+        {
+          provide: NativeShell,
+          useValue: {
+            styleStatusBar: () => Promise.resolve(),
+            hideSplashScreen: () => Promise.resolve(),
+            exitApp,
+          },
+        },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    router = TestBed.inject(Router);
+    fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+  });
+
+  function element(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function header(): string[] {
+    return ['.menu-name', '.menu-number'].map((s) =>
+      element().querySelector(s)!.textContent!.trim(),
+    );
+  }
+
+  function signIn(record: Record<string, unknown>): void {
+    const text = auth.encryption(record);
+    auth.userData(text);
+    auth.UpdateUser(text);
+    store.set('cartitems', '[]');
+  }
+
+  async function openFeedback(): Promise<OpenedAlert> {
+    (element().querySelector('.logout-entry') as HTMLElement).click();
+    await fixture.whenStable();
+    await new Promise((done) => setTimeout(done));
+    const alert = alerts.opened.at(-1)!;
+    expect(alert.options.header).toBe('Give us a feedback!');
+    return alert;
+  }
+
+  it('lists the menu entries whose screens exist, then Logout', () => {
+    const titles = [...element().querySelectorAll('ion-label')].map((l) => l.textContent!.trim());
+    expect(titles).toEqual(['Dashboard', 'Shop', 'Logout']);
+  });
+
+  it('shows the published name in title case and keeps it after a logout', async () => {
+    expect(header()).toEqual(['', '']);
+    signIn({ distributor_no: '10001', name1: 'asha RANI' });
+    await fixture.whenStable();
+    expect(header()).toEqual(['Asha Rani', '10001']);
+    auth.endSession();
+    await fixture.whenStable();
+    expect(header()).toEqual(['Asha Rani', '10001']);
+    signIn({ distributor_no: 10002, name1: 'ravi' });
+    await fixture.whenStable();
+    expect(header()).toEqual(['Ravi', '10002']);
+  });
+
+  it.each(['cancel', 'backdrop'])('ends the session on %s without a request', async (role) => {
+    signIn({ distributor_no: '10001', name1: 'Asha' });
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    await (await openFeedback()).close(role);
+    expect(api.calls).toEqual([]);
+    expect(store.get('currentUser')).toBeNull();
+    expect(store.get('cartitems')).toBeNull();
+    expect(auth.localUser.value).toBe('');
+    expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
+  it('sends the feedback on Ok and ends the session only on 200', async () => {
+    signIn({ distributor_no: '10001', name1: 'Asha' });
+    await (await openFeedback()).close('confirm', { name1: '' });
+    const [refused] = api.to('updatefeedback.php');
+    expect(Object.entries(refused.fields!)).toEqual([
+      ['distributor_no', '10001'],
+      ['feedback', ''],
+    ]);
+    await refused.answer({ statuscode: 401, message: 'no' });
+    expect(store.get('currentUser')).toBeTruthy();
+
+    await (await openFeedback()).close('confirm', { name1: 'Great app' });
+    const [, failed] = api.to('updatefeedback.php');
+    await failed.fail();
+    expect(store.get('currentUser')).toBeTruthy();
+
+    await (await openFeedback()).close('confirm', { name1: 'Great app' });
+    await api.to('updatefeedback.php')[2].answer({ statuscode: 200, message: 'Thanks' });
+    expect(store.get('currentUser')).toBeNull();
+    expect(auth.localUser.value).toBe('');
+  });
+
+  it('ends the session without sending when nobody signed in during this run', async () => {
+    await (await openFeedback()).close('confirm', { name1: 'hello' });
+    expect(api.calls).toEqual([]);
+    expect(auth.localUser.value).toBe('');
+  });
+
+  it.each([
+    ['/login', true],
+    ['/dashboard', true],
+    ['/dashboard?x=1', true],
+    ['/shop', false],
+  ])('the back button on %s: exit dialog %s', async (url, exits) => {
+    await router.navigateByUrl(url);
+    backHandler();
+    await new Promise((done) => setTimeout(done));
+    if (exits) {
+      const alert = alerts.opened.at(-1)!;
+      expect(alert.options.header).toBe('Exit App');
+      expect(alert.options.message).toBe('Do you want to exit the app?');
+      await alert.close('No');
+      expect(exitApp).not.toHaveBeenCalled();
+      backHandler();
+      await new Promise((done) => setTimeout(done));
+      await alerts.opened.at(-1)!.close('Yes');
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(back).not.toHaveBeenCalled();
+    } else {
+      expect(alerts.opened).toEqual([]);
+      expect(back).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -1,0 +1,178 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterLink, RouterLinkActive } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
+
+import { ApiService, describeFailure } from '../core/api.service';
+import { hasStatus, StatusCode } from '../core/api-response';
+import { AuthService } from '../core/auth.service';
+import { DebugLog } from '../core/debug-log';
+import { LoadingService } from '../core/loading.service';
+import { UserInfo, userText } from '../core/user-info';
+import { AppPage, appPages } from './app-pages';
+import { NativeShell } from './native-shell';
+
+/** Higher than any priority the screen toolkit gives its own dialogs, menu and navigation. */
+export const BACK_BUTTON_PRIORITY = 9999;
+
+/** Routes on which the back button offers to leave the app instead of going back. */
+const EXIT_ROUTES: readonly string[] = ['/login', '/dashboard'];
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+    TitleCasePipe,
+  ],
+})
+export class AppComponent {
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(DebugLog);
+  private readonly alerts = inject(AlertController);
+  private readonly menu = inject(MenuController);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly nativeShell = inject(NativeShell);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The menu entries whose screens the app has; the others join as their screens are built. */
+  protected readonly appPages: readonly AppPage[] = appPages.filter((page) =>
+    this.router.config.some((route) => `/${route.path}` === page.url),
+  );
+  /** The record the menu header shows: the last one published, kept across a logout. */
+  protected readonly userInfo = signal<UserInfo>({});
+  protected readonly userText = userText;
+
+  constructor() {
+    addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
+    this.followSession();
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /** Menu "Logout": asks for a line of feedback on the way out. */
+  protected async logout(): Promise<void> {
+    await this.menu.close();
+    await this.presentAlert();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Give us a feedback!',
+      inputs: [{ name: 'name1', type: 'text', placeholder: 'Enter Your Feedback' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', role: 'confirm' },
+      ],
+    });
+    // Both buttons close the dialog at once; a tap outside counts as "Cancel".
+    void alert.onWillDismiss<{ values?: { name1?: unknown } }>().then(({ data, role }) => {
+      if (role === 'confirm') {
+        const typed = data?.values?.name1;
+        this.sendFeedback(typeof typed === 'string' ? typed : '');
+      } else {
+        this.endSession();
+      }
+    });
+    await alert.present();
+  }
+
+  async exitapp(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Exit App',
+      message: 'Do you want to exit the app?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.nativeShell.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private followSession(): void {
+    this.auth.localUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
+      if (text) {
+        this.userInfo.set(this.auth.decryption(text));
+      }
+    });
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    try {
+      await this.nativeShell.styleStatusBar();
+      await this.nativeShell.hideSplashScreen();
+    } catch (error) {
+      this.log.write(`device shell set-up failed: ${describeFailure(error)}`);
+    }
+  }
+
+  private onBackButton(): void {
+    const path = this.router.url.split(/[?#]/)[0];
+    if (EXIT_ROUTES.includes(path)) {
+      void this.exitapp();
+    } else {
+      this.navCtrl.back();
+    }
+  }
+
+  private sendFeedback(feedback: string): void {
+    const distributorNo = userText(this.userInfo(), 'distributor_no');
+    if (!distributorNo) {
+      // Nobody has signed in during this run: there is no one to send the feedback for.
+      this.endSession();
+      return;
+    }
+    this.loading.present();
+    this.api.callPostAPI('updatefeedback.php', { distributor_no: distributorNo, feedback }).then(
+      (answer) => {
+        this.loading.dismiss();
+        if (hasStatus(answer, StatusCode.Ok)) {
+          this.endSession();
+        }
+      },
+      (error: unknown) => {
+        this.loading.dismiss();
+        this.log.write(`updatefeedback.php failed: ${describeFailure(error)}`);
+      },
+    );
+  }
+
+  private endSession(): void {
+    this.auth.endSession();
+    void this.router.navigateByUrl('/login');
+  }
+}

@@ -1,0 +1,179 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { IonInput, provideIonicAngular } from '@ionic/angular';
+
+import { ApiService } from '../../core/api.service';
+import { AuthService } from '../../core/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { LoadingService } from '../../core/loading.service';
+import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { LoginComponent } from './login.component';
+
+describe('LoginComponent', () => {
+  let fixture: ComponentFixture<LoginComponent>;
+  let api: FakeApi;
+  let loading: FakeLoading;
+  let store: MemoryKeyValueStore;
+  let navigateByUrl: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
+  let focused: string[];
+
+  beforeEach(async () => {
+    api = new FakeApi();
+    loading = new FakeLoading();
+    store = new MemoryKeyValueStore();
+    focused = [];
+    vi.spyOn(IonInput.prototype, 'setFocus').mockImplementation(function (this: IonInput) {
+      focused.push(this.name ?? '');
+      return Promise.resolve();
+    });
+    TestBed.configureTestingModule({
+      imports: [LoginComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+        { provide: KeyValueStore, useValue: store },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true) as never;
+    navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as never;
+    fixture = TestBed.createComponent(LoginComponent);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function element(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function messages(): string[] {
+    return [...element().querySelectorAll('.field-message')].map((m) => m.textContent!.trim());
+  }
+
+  async function type(name: 'loginid' | 'userpwd', value: string): Promise<void> {
+    const input = element().querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function tapLogin(): Promise<void> {
+    element().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await fixture.whenStable();
+  }
+
+  async function tapForgot(): Promise<void> {
+    (element().querySelector('.link-button') as HTMLButtonElement).click();
+    await fixture.whenStable();
+  }
+
+  it('refuses an empty form with both messages, focuses the id and sends nothing', async () => {
+    await tapLogin();
+    expect(messages()).toEqual(['Distributor Id is required', 'Password is required']);
+    expect(focused).toEqual(['loginid']);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('focuses the password when only it is invalid', async () => {
+    await type('loginid', '10001');
+    await type('userpwd', 'abc');
+    await tapLogin();
+    expect(messages()).toEqual(['Invalid Password']);
+    expect(focused).toEqual(['userpwd']);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('signs in on 200: stores and publishes the record, then opens the dashboard', async () => {
+    await type('loginid', '10001');
+    await type('userpwd', 'demo 1001');
+    await tapLogin();
+    const [call] = api.to('checklogin.php');
+    expect(call.fields).toEqual({ uname: '10001', pword: 'demo 1001' });
+    expect(loading.shown).toBe(true);
+    await call.answer({ statuscode: 200, response: { distributor_no: '10001', name1: 'Asha' } });
+    expect(loading.shown).toBe(false);
+    const auth = TestBed.inject(AuthService);
+    expect(store.get('currentUser')).toBe(auth.localUser.value);
+    expect(auth.decryption(store.get('currentUser'))).toEqual({
+      distributor_no: '10001',
+      name1: 'Asha',
+    });
+    expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('shows a 401 message on the error line and keeps the inputs', async () => {
+    await type('loginid', '10001');
+    await type('userpwd', 'wrong-pass');
+    await tapLogin();
+    await api.to('checklogin.php')[0].answer({ statuscode: 401, message: 'Invalid <b>id</b>' });
+    await fixture.whenStable();
+    const line = element().querySelector('.error-line')!;
+    expect(line.textContent!.trim()).toBe('Invalid <b>id</b>');
+    expect(line.querySelector('b')).toBeNull();
+    expect(store.get('currentUser')).toBeNull();
+    const input = element().querySelector('ion-input[name="userpwd"]') as HTMLIonInputElement;
+    expect(input.value).toBe('wrong-pass');
+  });
+
+  it('keeps the id message from a refused code request until the next refusal', async () => {
+    await type('userpwd', 'anything');
+    await tapForgot();
+    expect(messages()).toEqual(['Distributor Id is required']);
+    expect(focused).toEqual(['loginid']);
+    expect(api.calls).toEqual([]);
+    await type('loginid', '10001');
+    expect(messages()).toEqual(['Distributor Id is required']);
+    await tapForgot();
+    expect(api.to('sendOTP.php').map((c) => c.fields)).toEqual([{ dist_id: '10001' }]);
+  });
+
+  it('shows a 422 answer to the code request without any submit', async () => {
+    await type('loginid', '99999');
+    await tapForgot();
+    await api.to('sendOTP.php')[0].answer({ statuscode: 422, message: 'Distributor Id not found' });
+    await fixture.whenStable();
+    expect(element().querySelector('.error-line')!.textContent!.trim()).toBe(
+      'Distributor Id not found',
+    );
+    expect(messages()).toEqual([]);
+  });
+
+  it('opens the code screen with the id and the number from the answer', async () => {
+    await type('loginid', '10001');
+    await tapForgot();
+    await api.to('sendOTP.php')[0].answer({ statuscode: 200, response: { mobile: '******3210' } });
+    expect(navigate).toHaveBeenCalledWith(['/otp'], {
+      queryParams: { special: '{"userID":"10001","mobile":"******3210"}' },
+    });
+  });
+
+  it('toggles the password between hidden and readable, with the icon to match', async () => {
+    const input = () => element().querySelector('ion-input[name="userpwd"]') as HTMLIonInputElement;
+    const toggle = () => element().querySelector('.pwd-toggle') as HTMLElement;
+    const icon = () => (toggle().querySelector('ion-icon') as HTMLIonIconElement).name;
+    expect([input().type, icon()]).toEqual(['password', 'eye']);
+    toggle().click();
+    await fixture.whenStable();
+    expect([input().type, icon()]).toEqual(['text', 'eye-off']);
+    toggle().click();
+    await fixture.whenStable();
+    expect([input().type, icon()]).toEqual(['password', 'eye']);
+  });
+
+  it('hides the busy indicator and shows nothing when the request fails', async () => {
+    await type('loginid', '10001');
+    await type('userpwd', 'demo1001');
+    await tapLogin();
+    await api.to('checklogin.php')[0].fail();
+    await fixture.whenStable();
+    expect(loading.shown).toBe(false);
+    expect(element().querySelector('.error-line')).toBeNull();
+    expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
+  });
+});

@@ -1,0 +1,142 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+import { StatusCode } from '../../core/api-response';
+import { ValidationPatterns } from '../../core/validation-patterns';
+import { SessionRedirect } from '../session-redirect';
+import { SignInService } from '../sign-in.service';
+
+interface LoginCredential {
+  loginid: string;
+  Password: string;
+}
+
+/** The id input's validation errors as they were at the last refused "Forgot Password?". */
+interface ForgotError {
+  readonly errors?: ValidationErrors;
+}
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class LoginComponent {
+  private readonly signInService = inject(SignInService);
+  private readonly router = inject(Router);
+
+  protected readonly Patternvalidation = new ValidationPatterns();
+  protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
+  protected readonly showpwd = signal(false);
+  protected readonly pwdtoggleicon = signal<'eye' | 'eye-off'>('eye');
+  protected readonly forgotError = signal<ForgotError>({});
+  protected readonly error = signal<string | undefined>(undefined);
+
+  private readonly loginidInput = viewChild.required<IonInput>('loginidInput');
+  private readonly userpwdInput = viewChild.required<IonInput>('userpwdInput');
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+    inject(SessionRedirect).start();
+  }
+
+  protected togglepwd(): void {
+    this.showpwd.update((shown) => !shown);
+    this.pwdtoggleicon.update((icon) => (icon === 'eye' ? 'eye-off' : 'eye'));
+  }
+
+  protected async login(form: NgForm): Promise<void> {
+    if (form.controls['loginid']?.invalid) {
+      void this.loginidInput().setFocus();
+      return;
+    }
+    if (form.controls['userpwd']?.invalid) {
+      void this.userpwdInput().setFocus();
+      return;
+    }
+    const refusal = await this.signInService.signIn(
+      'checklogin.php',
+      { uname: this.login_credential.loginid, pword: this.login_credential.Password },
+      [StatusCode.Refused],
+    );
+    if (refusal !== undefined) {
+      this.error.set(refusal);
+    }
+  }
+
+  protected async forgetPwd(form: NgForm): Promise<void> {
+    const id = form.controls['loginid'];
+    if (id?.invalid) {
+      this.forgotError.set({ errors: { ...id.errors } });
+      void this.loginidInput().setFocus();
+      return;
+    }
+    const userID = this.login_credential.loginid;
+    const outcome = await this.signInService.send('sendOTP.php', { dist_id: userID }, [
+      StatusCode.Refused,
+      StatusCode.NotAcceptable,
+    ]);
+    if (outcome.kind === 'refused') {
+      this.error.set(outcome.message);
+    } else if (outcome.kind === 'accepted') {
+      const special = JSON.stringify({ userID, mobile: mobileOf(outcome.answer.response) });
+      void this.router.navigate(['/otp'], { queryParams: { special } });
+    }
+  }
+
+  /** The id line shows after a submit with the id invalid, or after a refused code request. */
+  protected idMessage(form: NgForm): string | undefined {
+    const errors = form.controls['loginid']?.errors ?? null;
+    const recorded = this.forgotError().errors;
+    if (!(form.submitted && errors) && !recorded) {
+      return undefined;
+    }
+    return errors?.['required'] || recorded?.['required']
+      ? 'Distributor Id is required'
+      : 'Invalid Distributor Id';
+  }
+
+  protected passwordMessage(form: NgForm): string | undefined {
+    const errors = form.controls['userpwd']?.errors;
+    if (!form.submitted || !errors) {
+      return undefined;
+    }
+    return errors['required'] ? 'Password is required' : 'Invalid Password';
+  }
+}
+
+/** The number the code went to, as the server wrote it. */
+function mobileOf(response: unknown): string {
+  if (typeof response !== 'object' || response === null) {
+    return '';
+  }
+  const mobile: unknown = (response as Record<string, unknown>)['mobile'];
+  return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '';
+}

@@ -1,0 +1,112 @@
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule, NgForm } from '@angular/forms';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { StatusCode } from '../../core/api-response';
+import { ValidationPatterns } from '../../core/validation-patterns';
+import { SignInService } from '../sign-in.service';
+
+/** Who asked for the code on the login screen, and where the code went. */
+export interface OtpRequest {
+  readonly userID: string;
+  readonly mobile: string;
+}
+
+@Component({
+  selector: 'app-otp',
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+})
+export class OtpPage {
+  private readonly signInService = inject(SignInService);
+  private readonly router = inject(Router);
+
+  protected readonly Patternvalidation = new ValidationPatterns();
+  protected readonly data = signal<OtpRequest>({ userID: '', mobile: '' });
+  protected readonly otp_form = { otp: '' };
+  protected readonly error = signal<string | undefined>(undefined);
+
+  private readonly otpInput = viewChild.required<IonInput>('otpInput');
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((params) => this.readRequest(params));
+  }
+
+  protected async verify(form: NgForm): Promise<void> {
+    if (form.controls['otp']?.invalid) {
+      void this.otpInput().setFocus();
+      return;
+    }
+    const refusal = await this.signInService.signIn(
+      'verifyOTP.php',
+      { dist_id: this.data().userID, otp: this.otp_form.otp },
+      [StatusCode.Refused, StatusCode.NotAcceptable],
+    );
+    if (refusal !== undefined) {
+      this.error.set(refusal);
+    }
+  }
+
+  protected otpMessage(form: NgForm): string | undefined {
+    const errors = form.controls['otp']?.errors;
+    if (!form.submitted || !errors) {
+      return undefined;
+    }
+    return errors['required'] ? 'OTP is required' : 'Invalid OTP';
+  }
+
+  private readRequest(params: ParamMap): void {
+    const request = parseOtpRequest(params.get('special'));
+    if (request) {
+      this.data.set(request);
+    } else {
+      // Only the login screen leads here, with the request; without it there is no one to verify.
+      void this.router.navigateByUrl('/login');
+    }
+  }
+}
+
+/** Reads the login screen's hand-over; gives nothing for a missing or unreadable one. */
+export function parseOtpRequest(special: string | null): OtpRequest | undefined {
+  if (!special) {
+    return undefined;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(special);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) {
+    return undefined;
+  }
+  const { userID, mobile } = parsed as Record<string, unknown>;
+  if (typeof userID !== 'string' || !userID) {
+    return undefined;
+  }
+  return { userID, mobile: typeof mobile === 'string' ? mobile : '' };
+}

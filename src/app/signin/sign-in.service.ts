@@ -1,0 +1,84 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { ApiService, describeFailure } from '../core/api.service';
+import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/api-response';
+import { AuthService } from '../core/auth.service';
+import { DebugLog } from '../core/debug-log';
+import { FormFields } from '../core/form-body';
+import { LoadingService } from '../core/loading.service';
+
+/** What a sign-in screen does with the server's verdict. */
+export type SignInOutcome =
+  | { readonly kind: 'accepted'; readonly answer: ApiResponse }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'ignored' };
+
+/** The request and sign-in steps that the login and one-time-code screens share. */
+@Injectable({ providedIn: 'root' })
+export class SignInService {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(DebugLog);
+  private readonly router = inject(Router);
+
+  /**
+   * Posts a sign-in form with the busy indicator shown. An answer with one of the refusal codes
+   * gives the server's message; any other code but 200, and a failed request, give nothing.
+   */
+  async send(
+    endpoint: string,
+    fields: FormFields,
+    refusalCodes: readonly number[],
+  ): Promise<SignInOutcome> {
+    this.loading.present();
+    let answer: ApiResponse;
+    try {
+      answer = await this.api.callPostAPI(endpoint, fields);
+    } catch (error) {
+      this.loading.dismiss();
+      this.log.write(`${endpoint} failed: ${describeFailure(error)}`);
+      return { kind: 'ignored' };
+    }
+    this.loading.dismiss();
+    if (hasStatus(answer, StatusCode.Ok)) {
+      return { kind: 'accepted', answer };
+    }
+    if (hasStatus(answer, ...refusalCodes)) {
+      return { kind: 'refused', message: messageOf(answer) };
+    }
+    return { kind: 'ignored' };
+  }
+
+  /**
+   * Posts a sign-in form and, when the server accepts it, keeps the distributor's record as the
+   * session and opens the dashboard. Gives the refusal message to show, if any.
+   */
+  async signIn(
+    endpoint: string,
+    fields: FormFields,
+    refusalCodes: readonly number[],
+  ): Promise<string | undefined> {
+    const outcome = await this.send(endpoint, fields, refusalCodes);
+    if (outcome.kind === 'refused') {
+      return outcome.message;
+    }
+    if (outcome.kind === 'accepted') {
+      this.startSession(outcome.answer.response, endpoint);
+    }
+    return undefined;
+  }
+
+  private startSession(record: unknown, endpoint: string): void {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      // A session without the distributor's record would open screens that cannot load.
+      this.log.write(`${endpoint} accepted without a distributor record`);
+      return;
+    }
+    const text = this.auth.encryption(record);
+    this.auth.userData(text);
+    this.auth.UpdateUser(text);
+    void this.router.navigateByUrl('/dashboard');
+  }
+}
