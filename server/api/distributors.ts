@@ -1,0 +1,60 @@
+import type { Db } from '../db';
+import { isDistributorNo } from './envelope';
+
+export interface DistributorRow {
+  distributor_no: string;
+  name1: string;
+  email: string;
+  telhp: string;
+  address1: string;
+  address2: string;
+  address3: string;
+  address4: string;
+  post_code: string;
+  town: string;
+  state: string;
+  dob1: string;
+  sex: string;
+  temp_upline: string;
+  password_hash: string;
+  order_key: string;
+}
+
+/** The distributor with this number, or undefined (also for a text that is no number). */
+export function findDistributor(db: Db, distributorNo: string): DistributorRow | undefined {
+  if (!isDistributorNo(distributorNo)) return undefined;
+  return db.prepare('SELECT * FROM distributors WHERE distributor_no = ?').get(distributorNo) as
+    DistributorRow | undefined;
+}
+
+/**
+ * The distributor record that sign-in answers with (the app keeps it as its session). Its `password`
+ * member is the distributor's order key, never the password or its hash.
+ */
+export function distributorRecord(row: DistributorRow) {
+  return {
+    distributor_no: row.distributor_no,
+    name1: row.name1,
+    email: row.email,
+    telhp: row.telhp,
+    address1: row.address1,
+    address2: row.address2,
+    address3: row.address3,
+    address4: row.address4,
+    post_code: row.post_code,
+    town: row.town,
+    state: row.state,
+    dob1: row.dob1,
+    sex: row.sex,
+    temp_upline: row.temp_upline,
+    password: row.order_key,
+  };
+}
+
+export type DistributorRecord = ReturnType<typeof distributorRecord>;
+
+/** A mobile number with all but its last four characters masked: "******3210". */
+export function maskMobile(mobile: string): string {
+  const shown = mobile.slice(-4);
+  return '*'.repeat(mobile.length - shown.length) + shown;
+}

@@ -1,0 +1,60 @@
+/** The JSON envelope of every API answer. */
+export interface Envelope<T = unknown> {
+  statuscode: number;
+  message: string;
+  response?: T;
+}
+
+export function answer<T>(statuscode: number, message: string, response?: T): Envelope<T> {
+  return response === undefined ? { statuscode, message } : { statuscode, message, response };
+}
+
+/**
+ * A refusal raised anywhere in a handler; the API's error handler turns it into an envelope
+ * with HTTP status 200.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly statuscode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export interface TextRule {
+  /** The field's name as the user knows it, for messages ("Distributor Id"). */
+  label: string;
+  max: number;
+  /** Whether an empty value is refused (422 "<label> is required"); default true. */
+  required?: boolean;
+  /** Whether leading and trailing white space is dropped first; default false. */
+  trim?: boolean;
+}
+
+/**
+ * Reads one text field of a parsed form body or query. A missing field counts as empty; a
+ * field that is not a single text (a repeated key, a JSON number) or is too long is refused.
+ */
+export function readText(source: unknown, name: string, rule: TextRule): string {
+  const raw =
+    source !== null && typeof source === 'object'
+      ? (source as Record<string, unknown>)[name]
+      : undefined;
+  if (raw !== undefined && typeof raw !== 'string') {
+    throw new Refusal(422, `Invalid ${rule.label}`);
+  }
+  const value = rule.trim ? (raw ?? '').trim() : (raw ?? '');
+  if (value === '' && rule.required !== false) throw new Refusal(422, `${rule.label} is required`);
+  if (value.length > rule.max) throw new Refusal(422, `${rule.label} is too long`);
+  return value;
+}
+
+/** A distributor id: digits only; anything else cannot name a distributor. */
+export function isDistributorNo(value: string): boolean {
+  return /^[0-9]{1,30}$/.test(value);
+}
+
+/** Rules of the fields that the endpoints share. */
+export const DISTRIBUTOR_ID: TextRule = { label: 'Distributor Id', max: 30, trim: true };

@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { bonusRoutes } from './bonus';
+import type { ApiContext } from './context';
+import { answer, Refusal } from './envelope';
+import { feedbackRoutes } from './feedback';
+import { signinRoutes } from './signin';
+
+/** The path under which the app's API lives (`apiUrl` of the app's environment). */
+export const API_PREFIX = '/mobile_app_api/';
+
+/**
+ * The company API. Every answer an endpoint gives is an envelope with HTTP status 200, refusals
+ * included: the app reads the verdict from `statuscode` and takes an HTTP error status for a
+ * failure of the transport.
+ */
+export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext }) {
+  // The app may also be served from another origin (ng serve, a device); nothing here relies
+  // on cookies, so any origin may read the answers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send(answer(error.statuscode, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // a body that could not be read (unknown content type, too large, broken JSON)
+      request.log.info({ code: error.code }, 'refused an unreadable request');
+      return reply.code(200).send(answer(422, 'Bad request'));
+    }
+    request.log.error({ err: error }, 'API request failed');
+    return reply.code(500).send(answer(500, 'Something went wrong, please try again'));
+  });
+
+  signinRoutes(app, options.ctx);
+  feedbackRoutes(app, options.ctx);
+  bonusRoutes(app, options.ctx);
+}

@@ -1,0 +1,47 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { apiPlugin } from './api/index';
+import type { ApiContext } from './api/context';
+import { migrate, openDatabase, type Db } from './db';
+import { serveApp } from './site/app-files';
+
+export interface BuildAppOptions {
+  /** An open database (it is migrated; the caller closes it)... */
+  db?: Db;
+  /** ...or the path of one that the app opens, migrates and closes with itself. */
+  dbPath?: string;
+  /** The folder of the built app, served at '/'. */
+  appDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The clock, in milliseconds since the epoch; default Date.now. */
+  now?: () => number;
+  /**
+   * Receives each one-time code issued. Default: the log line
+   * "one-time code for distributor <distributor_no>: <code>" (the demo's stand-in for an SMS).
+   */
+  onOneTimeCode?: (distributorNo: string, code: string) => void;
+}
+
+/** Builds the demo company server: the API under /mobile_app_api/ and the app at '/'. */
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  if (!options.db && options.dbPath === undefined) throw new Error('buildApp needs db or dbPath');
+  const db = options.db ?? openDatabase(options.dbPath);
+  if (options.db) migrate(db);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  const ctx: ApiContext = {
+    db,
+    now: options.now ?? Date.now,
+    onOneTimeCode:
+      options.onOneTimeCode ??
+      ((distributorNo, code) =>
+        app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
+  };
+
+  app.register(formbody);
+  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
+  serveApp(app, options.appDir);
+  return app;
+}

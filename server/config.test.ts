@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import { browserAddress, readConfig } from './config';
+
+test('settings default to port 8100 on 127.0.0.1 with .data/company.db', () => {
+  assert.deepEqual(readConfig({}), {
+    port: 8100,
+    host: '127.0.0.1',
+    dbPath: resolve('.data/company.db'),
+    appDir: resolve('dist/distributor-app/browser'),
+  });
+});
+
+test('settings come from PORT, HOST, DB_PATH and APP_DIR', () => {
+  const config = readConfig({
+    PORT: '8199',
+    HOST: '0.0.0.0',
+    DB_PATH: '/tmp/x.db',
+    APP_DIR: 'www',
+  });
+  assert.deepEqual(config, {
+    port: 8199,
+    host: '0.0.0.0',
+    dbPath: '/tmp/x.db',
+    appDir: resolve('www'),
+  });
+});
+
+test('a PORT that is no port number is refused', () => {
+  for (const port of ['abc', '-1', '65536', '80.5', '1e3']) {
+    assert.throws(() => readConfig({ PORT: port }), /PORT/, port);
+  }
+});
+
+test('the printed address', () => {
+  const cases: [string, number, string][] = [
+    ['127.0.0.1', 8100, 'http://localhost:8100/'],
+    ['0.0.0.0', 8199, 'http://localhost:8199/'],
+    ['192.168.1.20', 80, 'http://192.168.1.20:80/'],
+    ['fe80::1', 8100, 'http://[fe80::1]:8100/'],
+  ];
+  for (const [host, port, address] of cases) assert.equal(browserAddress(host, port), address);
+});

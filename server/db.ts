@@ -1,0 +1,138 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * One step of the schema. Migrations run in order, each in its own transaction, and the
+ * database's `PRAGMA user_version` records the last one applied. To change the schema, append
+ * a migration with the next version number; never edit one that has shipped.
+ */
+export interface Migration {
+  version: number;
+  description: string;
+  up: string | ((db: Db) => void);
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'distributors, one-time codes, feedback, bonus periods and figures, wallets',
+    up: `
+      CREATE TABLE distributors (
+        distributor_no TEXT PRIMARY KEY CHECK (distributor_no GLOB '[0-9]*'
+          AND distributor_no NOT GLOB '*[^0-9]*'),
+        name1 TEXT NOT NULL,
+        email TEXT NOT NULL DEFAULT '',
+        telhp TEXT NOT NULL DEFAULT '',
+        address1 TEXT NOT NULL DEFAULT '',
+        address2 TEXT NOT NULL DEFAULT '',
+        address3 TEXT NOT NULL DEFAULT '',
+        address4 TEXT NOT NULL DEFAULT '',
+        post_code TEXT NOT NULL DEFAULT '',
+        town TEXT NOT NULL DEFAULT '',
+        state TEXT NOT NULL DEFAULT '',
+        dob1 TEXT NOT NULL DEFAULT '',
+        sex TEXT NOT NULL DEFAULT '',
+        -- the upline's distributor_no, or '' for none
+        temp_upline TEXT NOT NULL DEFAULT '',
+        -- 'scrypt$N$r$p$salt$hash' (base64 salt and hash); never sent out
+        password_hash TEXT NOT NULL,
+        -- sent as the record's 'password' member; savePurchase.php checks it
+        order_key TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      -- at most one open code per distributor; issuing a new one replaces it
+      CREATE TABLE one_time_codes (
+        distributor_no TEXT PRIMARY KEY
+          REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        salt TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL, -- milliseconds since the epoch
+        tries_left INTEGER NOT NULL
+      );
+
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        distributor_no TEXT NOT NULL REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        feedback TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX feedback_by_distributor ON feedback (distributor_no);
+
+      CREATE TABLE bonus_periods (
+        period TEXT PRIMARY KEY CHECK (period GLOB '[0-9][0-9][0-9][0-9][0-1][0-9]')
+      );
+
+      -- one labelled figure of a distributor's BV or bonus status for a period;
+      -- ordinal keeps the display order of the labels
+      CREATE TABLE bonus_figures (
+        distributor_no TEXT NOT NULL REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        period TEXT NOT NULL REFERENCES bonus_periods (period) ON DELETE CASCADE,
+        section TEXT NOT NULL CHECK (section IN ('bv_bonus', 'bonus')),
+        ordinal INTEGER NOT NULL,
+        label TEXT NOT NULL,
+        value_hundredths INTEGER NOT NULL, -- the figure times 100 (paise for amounts)
+        PRIMARY KEY (distributor_no, period, section, ordinal),
+        UNIQUE (distributor_no, period, section, label)
+      );
+
+      CREATE TABLE wallets (
+        distributor_no TEXT NOT NULL REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('reg', 'e')), -- Reg-Wallet, E-Wallet
+        balance_paise INTEGER NOT NULL,
+        PRIMARY KEY (distributor_no, kind)
+      );
+    `,
+  },
+];
+
+export const schemaVersion = migrations.length;
+
+/** Applies the migrations the database lacks; returns the schema version it ends at. */
+export function migrate(db: Db): number {
+  migrations.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`migration ${i + 1} is numbered ${m.version}`);
+  });
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) {
+    throw new Error(
+      `database schema version ${current} is newer than this server's (${schemaVersion})`,
+    );
+  }
+  for (const m of migrations.slice(current)) {
+    db.transaction(() => {
+      if (typeof m.up === 'string') db.exec(m.up);
+      else m.up(db);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+  }
+  return schemaVersion;
+}
+
+/**
+ * Opens (creating it and its directory if need be) and migrates a database. Without a path, or
+ * with ':memory:', the database lives in memory: what the tests use.
+ */
+export function openDatabase(path = ':memory:'): Db {
+  const inMemory = path === ':memory:' || path === '';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(inMemory ? ':memory:' : path);
+  try {
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+/** Deletes a database file with its write-ahead log and shared-memory files. */
+export function deleteDatabaseFiles(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+}

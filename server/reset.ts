@@ -1,0 +1,17 @@
+import { readConfig } from './config';
+import { deleteDatabaseFiles, openDatabase } from './db';
+import { formatDemoLogins, seed } from './seed';
+
+/** Deletes the database at DB_PATH and creates it anew with the demo data: npm run db:reset. */
+const { dbPath } = readConfig();
+deleteDatabaseFiles(dbPath);
+const db = openDatabase(dbPath);
+seed(db);
+db.close();
+console.log(
+  [
+    `Reset the demo database ${dbPath}`,
+    formatDemoLogins(),
+    'Restart a running demo server to use it.',
+  ].join('\n'),
+);

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildAppOptions } from './app';
+import { openDatabase, type Db } from './db';
+import { seed } from './seed';
+
+/** The moment at which test databases are seeded: their newest bonus period is 202605. */
+export const SEED_DATE = new Date(2026, 5, 15, 12, 0, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  /** The one-time codes issued, by distributor number (the last one wins). */
+  codes: Map<string, string>;
+  /** The server's clock; tests move it. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+/** A server on a fresh, seeded in-memory database, with a movable clock. */
+export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
+  const db = openDatabase(':memory:');
+  seed(db, { now: SEED_DATE });
+  const codes = new Map<string, string>();
+  const clock = { now: SEED_DATE.getTime() };
+  const app = buildApp({
+    db,
+    now: () => clock.now,
+    onOneTimeCode: (distributorNo, code) => codes.set(distributorNo, code),
+    ...options,
+  });
+  return {
+    app,
+    db,
+    codes,
+    clock,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export interface Answer {
+  /** The HTTP status. */
+  status: number;
+  contentType: string;
+  /** The parsed envelope. */
+  body: { statuscode: unknown; message: unknown; response?: unknown };
+}
+
+function toAnswer(res: LightMyRequestResponse): Answer {
+  return {
+    status: res.statusCode,
+    contentType: String(res.headers['content-type']),
+    body: res.json(),
+  };
+}
+
+/** POSTs a form body (as the app's encoder makes it) to an API endpoint. */
+export async function post(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: Record<string, string> | string,
+): Promise<Answer> {
+  const payload = typeof fields === 'string' ? fields : new URLSearchParams(fields).toString();
+  const res = await app.inject({
+    method: 'POST',
+    url: `/mobile_app_api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload,
+  });
+  return toAnswer(res);
+}
+
+/** GETs an API endpoint with a query built by the caller ("get_x.php?a=1"). */
+export async function get(app: FastifyInstance, endpointAndQuery: string): Promise<Answer> {
+  return toAnswer(await app.inject({ method: 'GET', url: `/mobile_app_api/${endpointAndQuery}` }));
+}
