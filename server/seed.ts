@@ -1,22 +1,10 @@
+import type { DistributorProfile } from './api/distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from './passwords';
 
-export interface DemoDistributor {
-  distributor_no: string;
+export interface DemoDistributor extends DistributorProfile {
   password: string;
-  name1: string;
-  email: string;
-  telhp: string;
-  address1: string;
-  address2: string;
-  address3: string;
-  address4: string;
-  post_code: string;
-  town: string;
-  state: string;
-  dob1: string;
   sex: 'Male' | 'Female';
-  temp_upline: string;
   /** Reg-Wallet and E-Wallet balances in paise. */
   regWalletPaise: number;
   eWalletPaise: number;

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { isDistributorNo } from './envelope';
 
-export interface DistributorRow {
+/** What the company knows of a distributor, as the app's record names it. */
+export interface DistributorProfile {
   distributor_no: string;
   name1: string;
   email: string;
@@ -16,6 +17,9 @@ export interface DistributorRow {
   dob1: string;
   sex: string;
   temp_upline: string;
+}
+
+export interface DistributorRow extends DistributorProfile {
   password_hash: string;
   order_key: string;
 }

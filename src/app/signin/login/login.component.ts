@@ -1,23 +1,14 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import { StatusCode } from '../../core/api-response';
 import { ValidationPatterns } from '../../core/validation-patterns';
+import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
 import { SignInService } from '../sign-in.service';
 
@@ -37,9 +28,7 @@ interface ForgotError {
   styleUrl: './login.component.scss',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    BrandBandComponent,
     IonContent,
     IonList,
     IonItem,

@@ -2,19 +2,11 @@ import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 
 import { StatusCode } from '../../core/api-response';
 import { ValidationPatterns } from '../../core/validation-patterns';
+import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
 
 /** Who asked for the code on the login screen, and where the code went. */
@@ -27,17 +19,7 @@ export interface OtpRequest {
   selector: 'app-otp',
   templateUrl: './otp.page.html',
   styleUrl: './otp.page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FormsModule, BrandBandComponent, IonContent, IonList, IonItem, IonInput, IonButton],
 })
 export class OtpPage {
   private readonly signInService = inject(SignInService);

@@ -1,0 +1,14 @@
+import { Component, input } from '@angular/core';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The sign-in screens' header: the company logo over the title, with an optional note. */
+@Component({
+  selector: 'app-brand-band',
+  templateUrl: './brand-band.component.html',
+  styleUrl: './brand-band.component.scss',
+  imports: [IonHeader, IonToolbar, IonTitle],
+})
+export class BrandBandComponent {
+  readonly title = input.required<string>();
+  readonly note = input<string>();
+}
