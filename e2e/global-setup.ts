@@ -1,0 +1,122 @@
+import { spawn } from 'node:child_process';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import type { FullConfig } from '@playwright/test';
+
+import { SERVER_ENV } from './support/server-env';
+
+const START_TIMEOUT_MS = 60_000;
+
+/**
+ * Starts the demo company server on a fresh database and a free port (not 8100, which a running
+ * `npm start` may hold), serving the built app. Its output goes to a log file that the tests read
+ * for one-time codes. Returns the teardown that stops it.
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const root = config.configFile ? dirname(config.configFile) : process.cwd();
+  const appDir = join(root, 'dist', 'distributor-app', 'browser');
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(
+      `The built app is missing (${appDir}). Build it first with "npm run build:dev"; ` +
+        '"npm test" builds it before the browser tests.',
+    );
+  }
+
+  const workDir = mkdtempSync(join(tmpdir(), 'distributor-e2e-'));
+  // The server gets a copy of the build, so that a rebuild during the run cannot pull files away
+  // from under the pages.
+  const servedApp = join(workDir, 'app');
+  cpSync(appDir, servedApp, { recursive: true });
+  const logPath = join(workDir, 'server.log');
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const logFd = openSync(logPath, 'a');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', logFd, logFd],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(workDir, 'company.db'),
+      APP_DIR: servedApp,
+    },
+  });
+  closeSync(logFd);
+
+  let gone = '';
+  server.on('exit', (code, signal) => (gone ||= `exited (${signal ?? `code ${code}`})`));
+  server.on('error', (error) => (gone ||= `could not be started: ${error.message}`));
+
+  const failure = await waitUntilAnswering(baseUrl, () => gone);
+  if (failure) {
+    server.kill('SIGKILL');
+    const output = tail(logPath);
+    rmSync(workDir, { recursive: true, force: true });
+    throw new Error(`The demo server ${failure}. Its output:\n${output}`);
+  }
+
+  process.env[SERVER_ENV.baseUrl] = baseUrl;
+  process.env[SERVER_ENV.logPath] = logPath;
+  console.log(`Demo server at ${baseUrl}, log in ${logPath}`);
+
+  return async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      const stopped = new Promise((done) => server.once('exit', done));
+      server.kill('SIGTERM');
+      const timer = setTimeout(() => server.kill('SIGKILL'), 5_000);
+      await stopped;
+      clearTimeout(timer);
+    }
+    rmSync(workDir, { recursive: true, force: true });
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Resolves '' once the server answers any HTTP request, or the reason why it never will. */
+async function waitUntilAnswering(baseUrl: string, gone: () => string): Promise<string> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (gone()) {
+      return gone();
+    }
+    try {
+      await fetch(`${baseUrl}/`, { signal: AbortSignal.timeout(2_000) });
+      return '';
+    } catch {
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  return `did not answer within ${START_TIMEOUT_MS / 1000} s`;
+}
+
+function tail(path: string): string {
+  try {
+    return readFileSync(path, 'utf8').split('\n').slice(-40).join('\n');
+  } catch {
+    return '(no output)';
+  }
+}

@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './test';
+
+/** A distributor of the demo data, as the tests sign in with it. */
+export interface DemoLogin {
+  /** What is typed into "Distributor Id *". */
+  readonly id: string;
+  readonly password: string;
+  /** The record's `distributor_no`, which the menu shows and the API is asked with. */
+  readonly distributorNo: string;
+  /** The record's `name1`. */
+  readonly name: string;
+}
+
+// Ionic's ion-input copies its placeholder onto the native input inside it; the host carries the
+// attribute too, hence the element name in these selectors.
+export const idInput = (page: Page): Locator =>
+  page.locator('input[placeholder="Distributor Id *"]');
+export const passwordInput = (page: Page): Locator =>
+  page.locator('input[placeholder="Password *"]');
+export const otpInput = (page: Page): Locator => page.locator('input[placeholder="OTP *"]');
+
+// Ionic may show button texts in capitals, so buttons are matched by their name in any case.
+export const loginButton = (page: Page): Locator => page.getByRole('button', { name: /^login$/i });
+export const verifyButton = (page: Page): Locator =>
+  page.getByRole('button', { name: /^verify$/i });
+export const forgotPasswordLink = (page: Page): Locator => page.getByText('Forgot Password?');
+export const errorLine = (page: Page): Locator => page.locator('.error-line');
+
+export const alertDialog = (page: Page, title: string): Locator =>
+  page.locator('ion-alert').filter({ hasText: title });
+
+/** Signs in with the password on a fresh start of the app and waits for the dashboard. */
+export async function signIn(page: Page, login: DemoLogin): Promise<void> {
+  await page.goto('/login');
+  await idInput(page).fill(login.id);
+  await passwordInput(page).fill(login.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByText(`Hi,${login.name}`)).toBeVisible();
+}
+
+/** The hardware back button: Ionic turns the document's `backbutton` event into its own. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Whether the side menu stands beside the screens (tablets) instead of sliding in (phones). */
+export function menuStandsBeside(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) >= 768;
+}
+
+/** The side menu, made visible the way the device size offers it. */
+export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  if (!menuStandsBeside(page)) {
+    await page.locator('ion-menu-button').filter({ visible: true }).click();
+  }
+  await expect(menu.getByText('Logout')).toBeVisible();
+  return menu;
+}
+
+/** Starts a logout from the menu and waits for the feedback dialog. */
+export async function startLogout(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menu.getByText('Logout').click();
+  const dialog = alertDialog(page, 'Give us a feedback!');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
