@@ -125,7 +125,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   protected optionsFn(event: SelectCustomEvent<unknown>): void {
     const period = event.detail.value;
-    if (typeof period === 'string' && period !== this.chosenPeriod()) {
+    if (typeof period === 'string') {
       this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), period);
     }
   }
