@@ -184,6 +184,18 @@ describe('HomePage', () => {
     expect(rows()[0]).toBe('Self BV : 120');
   });
 
+  it("drops the previous distributor's figures when another one signs in", async () => {
+    await signedInWithFirstPeriod();
+    fixture.componentInstance.ionViewWillLeave();
+    publish({ distributor_no: '10002', name1: 'Ravi' });
+    await show();
+    expect(text()).toContain('Hi,Ravi');
+    expect(rows()).toEqual([]);
+    expect(text()).not.toContain('₹');
+    await api.to('get_bonusPeriod.php')[1].answer(PERIODS);
+    expect(api.to('get_bonus_details.php')[1].path).toContain('dist_id=10002');
+  });
+
   it('follows the session only while shown, and does nothing without a record', async () => {
     await show();
     expect(api.calls).toEqual([]);

@@ -149,10 +149,21 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.stopFollowingSession();
     this.session = this.auth.localUser.subscribe((text) => {
       if (text) {
-        this.userInfo.set(this.auth.decryption(text));
+        this.showDistributor(this.auth.decryption(text));
         this.loadBonusPeriods();
       }
     });
+  }
+
+  /** Another distributor's figures must not stand under this one's name while loading. */
+  private showDistributor(user: UserInfo): void {
+    if (userText(user, 'distributor_no') !== userText(this.userInfo(), 'distributor_no')) {
+      this.detailsRequests++;
+      this.bonusPeriod.set([]);
+      this.chosenPeriod.set(undefined);
+      this.bonusInfo.set(null);
+    }
+    this.userInfo.set(user);
   }
 
   private stopFollowingSession(): void {
