@@ -1,3 +1,5 @@
+import { asRecord } from './readers';
+
 /**
  * The envelope of every API answer. Members are `unknown` because the server's JSON is not
  * trusted: readers check each member's type before using it.
@@ -24,5 +26,5 @@ export function messageOf(answer: ApiResponse): string {
 
 /** Takes a parsed JSON value as an envelope; anything but an object reads as an empty one. */
 export function toApiResponse(parsed: unknown): ApiResponse {
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
+  return asRecord(parsed) ?? {};
 }

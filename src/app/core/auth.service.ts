@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
+import { asRecord } from './readers';
 import { decryptRecord, encryptRecord } from './session-cipher';
 import { UserInfo } from './user-info';
 
@@ -80,11 +81,11 @@ export class AuthService {
   }
 
   private readRecord(text: string): UserInfo {
-    const parsed: unknown = JSON.parse(decryptRecord(text, this.passphrase));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    const record = asRecord(JSON.parse(decryptRecord(text, this.passphrase)));
+    if (record === null) {
       throw new Error('Session record is not a JSON object');
     }
-    return parsed as UserInfo;
+    return record;
   }
 }
 

@@ -1,3 +1,5 @@
+import { textOf } from './readers';
+
 /**
  * The signed-in distributor's record exactly as the server sent it. All of it is stored, also the
  * members no screen reads; readers go through `userText` because any member may be missing or of
@@ -24,9 +26,5 @@ export type UserInfoField =
 
 /** A member as display text: text as is, a finite number in decimal, anything else ''. */
 export function userText(user: UserInfo, member: string): string {
-  const value = user[member];
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return textOf(user[member]);
 }

@@ -7,6 +7,7 @@ import { AuthService } from '../core/auth.service';
 import { DebugLog } from '../core/debug-log';
 import { FormFields } from '../core/form-body';
 import { LoadingService } from '../core/loading.service';
+import { asRecord } from '../core/readers';
 
 /** What a sign-in screen does with the server's verdict. */
 export type SignInOutcome =
@@ -70,8 +71,9 @@ export class SignInService {
     return undefined;
   }
 
-  private startSession(record: unknown, endpoint: string): void {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+  private startSession(response: unknown, endpoint: string): void {
+    const record = asRecord(response);
+    if (record === null) {
       // A session without the distributor's record would open screens that cannot load.
       this.log.write(`${endpoint} accepted without a distributor record`);
       return;

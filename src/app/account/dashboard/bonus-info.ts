@@ -1,7 +1,8 @@
 import { toAmount } from '../../core/formats';
+import { asRecord, JsonRecord } from '../../core/readers';
 
 /** Named figures of one tab: each member's name is the label shown, its value the figure. */
-export type NamedFigures = Readonly<Record<string, unknown>>;
+export type NamedFigures = JsonRecord;
 
 /** One bonus period as the server lists it. */
 export interface BonusPeriod {
@@ -16,12 +17,6 @@ export interface BonusInfo {
   readonly eWalletBal: number | null;
 }
 
-function recordOf(value: unknown): NamedFigures | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as NamedFigures)
-    : null;
-}
-
 /** The periods of a list answer in the server's order; entries without a period are skipped. */
 export function readBonusPeriods(response: unknown): BonusPeriod[] {
   if (!Array.isArray(response)) {
@@ -29,7 +24,7 @@ export function readBonusPeriods(response: unknown): BonusPeriod[] {
   }
   const periods: BonusPeriod[] = [];
   for (const entry of response) {
-    const period = recordOf(entry)?.['bonus_period'];
+    const period = asRecord(entry)?.['bonus_period'];
     if (typeof period === 'string' || (typeof period === 'number' && Number.isFinite(period))) {
       periods.push({ bonus_period: String(period) });
     }
@@ -39,12 +34,12 @@ export function readBonusPeriods(response: unknown): BonusPeriod[] {
 
 /** Reads a details answer; members of the wrong type read as absent. */
 export function readBonusInfo(response: unknown): BonusInfo {
-  const details = recordOf(response);
+  const details = asRecord(response);
   return {
-    bv_bonus: recordOf(details?.['bv_bonus']),
-    bonus: recordOf(details?.['bonus']),
-    regWalletBal: toAmount(recordOf(details?.['regWallet'])?.['Bal']),
-    eWalletBal: toAmount(recordOf(details?.['eWallet'])?.['Bal']),
+    bv_bonus: asRecord(details?.['bv_bonus']),
+    bonus: asRecord(details?.['bonus']),
+    regWalletBal: toAmount(asRecord(details?.['regWallet'])?.['Bal']),
+    eWalletBal: toAmount(asRecord(details?.['eWallet'])?.['Bal']),
   };
 }
 

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
 import { StatusCode } from '../../core/api-response';
+import { asRecord, textOf } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
@@ -95,7 +96,8 @@ export class LoginComponent {
     if (outcome.kind === 'refused') {
       this.error.set(outcome.message);
     } else if (outcome.kind === 'accepted') {
-      const special = JSON.stringify({ userID, mobile: mobileOf(outcome.answer.response) });
+      const mobile = textOf(asRecord(outcome.answer.response)?.['mobile']);
+      const special = JSON.stringify({ userID, mobile });
       void this.router.navigate(['/otp'], { queryParams: { special } });
     }
   }
@@ -119,13 +121,4 @@ export class LoginComponent {
     }
     return errors['required'] ? 'Password is required' : 'Invalid Password';
   }
-}
-
-/** The number the code went to, as the server wrote it. */
-function mobileOf(response: unknown): string {
-  if (typeof response !== 'object' || response === null) {
-    return '';
-  }
-  const mobile: unknown = (response as Record<string, unknown>)['mobile'];
-  return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '';
 }

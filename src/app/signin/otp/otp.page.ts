@@ -5,6 +5,7 @@ import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 
 import { StatusCode } from '../../core/api-response';
+import { asRecord } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
@@ -83,10 +84,7 @@ export function parseOtpRequest(special: string | null): OtpRequest | undefined 
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null) {
-    return undefined;
-  }
-  const { userID, mobile } = parsed as Record<string, unknown>;
+  const { userID, mobile } = asRecord(parsed) ?? {};
   if (typeof userID !== 'string' || !userID) {
     return undefined;
   }
