@@ -90,6 +90,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const info = this.bonusInfo();
     return (this.segmentType() === 'bv' ? info?.bv_bonus : info?.bonus) ?? null;
   });
+  /** The wallet row: the Reg-Wallet, then the E-Wallet. */
+  protected readonly wallets = computed(() => {
+    const info = this.bonusInfo();
+    return [
+      { caption: 'Reg-Wallet', balance: info?.regWalletBal ?? null },
+      { caption: 'E-Wallet', balance: info?.eWalletBal ?? null },
+    ];
+  });
   protected readonly figureText = figureText;
 
   private session?: Subscription;
