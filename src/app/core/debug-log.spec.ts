@@ -20,4 +20,11 @@ describe('DebugLog', () => {
     TestBed.inject(DebugLog).write('HTTP 500 for /a.php');
     expect(debug.mock.calls.flat()).toEqual(lines);
   });
+
+  it('writes a failure as one line without the error body', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.inject(DebugLog).failure('checklogin.php', new TypeError('Failed to fetch'));
+    expect(debug.mock.calls.flat()).toEqual(['checklogin.php failed: TypeError: Failed to fetch']);
+  });
 });

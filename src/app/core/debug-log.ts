@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { describeFailure } from './api.service';
 import { ENVIRONMENT } from './environment';
 
 /**
@@ -15,5 +16,10 @@ export class DebugLog {
     if (this.enabled) {
       console.debug(line);
     }
+  }
+
+  /** "<what> failed: <safe description of the error>". */
+  failure(what: string, error: unknown): void {
+    this.write(`${what} failed: ${describeFailure(error)}`);
   }
 }

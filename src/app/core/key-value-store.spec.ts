@@ -47,14 +47,16 @@ function fakeNativeStore(initial: Record<string, string>) {
 }
 
 describe('PreferencesKeyValueStore', () => {
-  const log = { write: vi.fn() };
+  let log: { write: ReturnType<typeof vi.fn> };
   let store: PreferencesKeyValueStore;
 
   beforeEach(() => {
     vi.resetAllMocks();
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: DebugLog, useValue: log }],
-    });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    // The real log's lines, caught before they reach the console.
+    log = {
+      write: vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined),
+    };
     store = TestBed.inject(PreferencesKeyValueStore);
   });
 

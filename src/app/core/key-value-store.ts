@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { describeFailure } from './api.service';
 import { DebugLog } from './debug-log';
 
 /**
@@ -78,7 +77,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
       }
     } catch (error) {
       // The app still starts, signed out and with an empty cart, rather than not at all.
-      this.log.write(`Key-value store: loading failed: ${describeFailure(error)}`);
+      this.log.failure('Key-value store: loading', error);
     } finally {
       this.loaded = true;
       this.writtenDuringLoad.clear();
@@ -94,7 +93,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
   private persist(what: string, write: () => Promise<void>): void {
     // Each write is caught on its own so that one failure does not stop the later ones.
     this.persisted = this.persisted.then(write).catch((error: unknown) => {
-      this.log.write(`Key-value store: ${what} failed: ${describeFailure(error)}`);
+      this.log.failure(`Key-value store: ${what}`, error);
     });
   }
 }

@@ -62,9 +62,10 @@ describe('LoadingService', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: LoadingController, useValue: controller },
-        { provide: DebugLog, useValue: { write: vi.fn() } },
       ],
     });
+    // Overlay failures are logged; keep them off the console.
+    vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
     loading = TestBed.inject(LoadingService);
   });
 

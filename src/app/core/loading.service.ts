@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { describeFailure } from './api.service';
 import { DebugLog } from './debug-log';
 
 /**
@@ -63,6 +62,6 @@ export class LoadingService {
   }
 
   private fail(error: unknown): void {
-    this.log.write(`Busy indicator failed: ${describeFailure(error)}`);
+    this.log.failure('Busy indicator', error);
   }
 }

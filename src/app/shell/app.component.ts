@@ -22,11 +22,10 @@ import {
 import { addIcons } from 'ionicons';
 import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
 
-import { ApiService, describeFailure } from '../core/api.service';
 import { hasStatus, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
+import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
-import { LoadingService } from '../core/loading.service';
 import { UserInfo, userText } from '../core/user-info';
 import { AppPage, appPages } from './app-pages';
 import { NativeShell } from './native-shell';
@@ -60,8 +59,7 @@ const EXIT_ROUTES: readonly string[] = ['/login', '/dashboard'];
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
-  private readonly api = inject(ApiService);
-  private readonly loading = inject(LoadingService);
+  private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
   private readonly alerts = inject(AlertController);
   private readonly menu = inject(MenuController);
@@ -138,7 +136,7 @@ export class AppComponent {
       await this.nativeShell.styleStatusBar();
       await this.nativeShell.hideSplashScreen();
     } catch (error) {
-      this.log.write(`device shell set-up failed: ${describeFailure(error)}`);
+      this.log.failure('device shell set-up', error);
     }
   }
 
@@ -158,19 +156,13 @@ export class AppComponent {
       this.endSession();
       return;
     }
-    this.loading.present();
-    this.api.callPostAPI('updatefeedback.php', { distributor_no: distributorNo, feedback }).then(
-      (answer) => {
-        this.loading.dismiss();
-        if (hasStatus(answer, StatusCode.Ok)) {
+    void this.busyRequest
+      .post('updatefeedback.php', { distributor_no: distributorNo, feedback })
+      .then((answer) => {
+        if (answer !== undefined && hasStatus(answer, StatusCode.Ok)) {
           this.endSession();
         }
-      },
-      (error: unknown) => {
-        this.loading.dismiss();
-        this.log.write(`updatefeedback.php failed: ${describeFailure(error)}`);
-      },
-    );
+      });
   }
 
   private endSession(): void {

@@ -1,12 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ApiService, describeFailure } from '../core/api.service';
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
+import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
 import { FormFields } from '../core/form-body';
-import { LoadingService } from '../core/loading.service';
 import { asRecord } from '../core/readers';
 
 /** What a sign-in screen does with the server's verdict. */
@@ -18,9 +17,8 @@ export type SignInOutcome =
 /** The request and sign-in steps that the login and one-time-code screens share. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
-  private readonly api = inject(ApiService);
+  private readonly busyRequest = inject(BusyRequest);
   private readonly auth = inject(AuthService);
-  private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
 
@@ -33,16 +31,10 @@ export class SignInService {
     fields: FormFields,
     refusalCodes: readonly number[],
   ): Promise<SignInOutcome> {
-    this.loading.present();
-    let answer: ApiResponse;
-    try {
-      answer = await this.api.callPostAPI(endpoint, fields);
-    } catch (error) {
-      this.loading.dismiss();
-      this.log.write(`${endpoint} failed: ${describeFailure(error)}`);
+    const answer = await this.busyRequest.post(endpoint, fields);
+    if (answer === undefined) {
       return { kind: 'ignored' };
     }
-    this.loading.dismiss();
     if (hasStatus(answer, StatusCode.Ok)) {
       return { kind: 'accepted', answer };
     }

@@ -26,7 +26,7 @@ import {
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { ApiService, describeFailure } from '../../core/api.service';
+import { ApiService } from '../../core/api.service';
 import { hasStatus, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
@@ -127,7 +127,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.bonusInfo.set(readBonusInfo(answer.response));
         }
       },
-      (error: unknown) => this.log.write(`get_bonus_details.php failed: ${describeFailure(error)}`),
+      (error: unknown) => this.log.failure('get_bonus_details.php', error),
     );
   }
 
@@ -196,7 +196,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.bonusInfo.set(null);
         }
       },
-      (error: unknown) => this.log.write(`get_bonusPeriod.php failed: ${describeFailure(error)}`),
+      (error: unknown) => this.log.failure('get_bonusPeriod.php', error),
     );
   }
 }
