@@ -3,7 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { deleteDatabaseFiles, migrate, openDatabase, schemaVersion, type Db } from './db';
+import Database from 'better-sqlite3';
+import { walletLedger } from './api/wallet-ledger';
+import {
+  deleteDatabaseFiles,
+  migrate,
+  migrations,
+  openDatabase,
+  schemaVersion,
+  type Db,
+} from './db';
 import { verifyPassword } from './passwords';
 import {
   BONUS_LABELS,
@@ -28,7 +37,13 @@ describe('database', () => {
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(migrate(db), schemaVersion, 'migrating again changes nothing');
     assert.throws(
-      () => db.prepare("INSERT INTO wallets VALUES ('99999', 'reg', 0)").run(),
+      () =>
+        db
+          .prepare(
+            `INSERT INTO wallet_entries (distributor_no, kind, dt, description, created_at)
+             VALUES ('99999', 'reg', '2026-01-01', 'x', '')`,
+          )
+          .run(),
       /FOREIGN KEY/,
     );
     db.close();
@@ -49,6 +64,26 @@ describe('database', () => {
       0,
     );
     fresh.close();
+  });
+
+  test('a database of the first schema keeps its wallet balances as opening entries', () => {
+    const db = new Database(':memory:');
+    db.exec(migrations[0].up as string);
+    db.pragma('user_version = 1');
+    db.exec(`
+      INSERT INTO distributors (distributor_no, name1, password_hash, order_key, created_at)
+      VALUES ('1', 'A', 'h', 'k', '');
+      INSERT INTO wallets VALUES ('1', 'reg', 12345), ('1', 'e', 0);`);
+    assert.equal(migrate(db), schemaVersion);
+    assert.deepEqual(walletLedger(db).balances('1'), { reg: 12345, e: 0 });
+    assert.deepEqual(
+      walletLedger(db)
+        .statement('1', 'reg')
+        .map((l) => [l.description, l.cr, l.dr]),
+      [['Opening balance', '123.45', '']],
+    );
+    assert.deepEqual(walletLedger(db).statement('1', 'e'), []);
+    db.close();
   });
 
   test('a database newer than the server is refused', () => {
@@ -72,10 +107,10 @@ describe('seed', () => {
     (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   test('seeds an empty database once: a second seed changes nothing', () => {
-    const before = ['distributors', 'bonus_periods', 'bonus_figures', 'wallets'].map(count);
+    const before = ['distributors', 'bonus_periods', 'bonus_figures', 'wallet_entries'].map(count);
     assert.equal(seed(db), false);
     assert.deepEqual(
-      ['distributors', 'bonus_periods', 'bonus_figures', 'wallets'].map(count),
+      ['distributors', 'bonus_periods', 'bonus_figures', 'wallet_entries'].map(count),
       before,
     );
   });

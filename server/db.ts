@@ -87,6 +87,36 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    description: 'wallet ledger: statements are entries, balances are their sums',
+    up: `
+      -- One line of a wallet statement. A NULL amount is a blank cell of the statement; a
+      -- balance is always the sum of its wallet's entries, so the two cannot drift apart.
+      CREATE TABLE wallet_entries (
+        id INTEGER PRIMARY KEY,
+        distributor_no TEXT NOT NULL REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('reg', 'e')), -- Reg-Wallet, E-Wallet
+        -- 'YYYY-MM-DD' or 'YYYY-MM-DD HH:MM:SS', as the statement sends it
+        dt TEXT NOT NULL CHECK (dt GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9]*'),
+        description TEXT NOT NULL,
+        cr_paise INTEGER CHECK (cr_paise IS NULL OR cr_paise >= 0),
+        dr_paise INTEGER CHECK (dr_paise IS NULL OR dr_paise >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_entries_by_wallet ON wallet_entries (distributor_no, kind, dt, id);
+
+      -- What the wallets held so far becomes an opening entry of each wallet.
+      INSERT INTO wallet_entries (distributor_no, kind, dt, description, cr_paise, dr_paise,
+        created_at)
+      SELECT distributor_no, kind, date('now'), 'Opening balance',
+        CASE WHEN balance_paise >= 0 THEN balance_paise END,
+        CASE WHEN balance_paise < 0 THEN -balance_paise END,
+        datetime('now')
+      FROM wallets WHERE balance_paise <> 0;
+      DROP TABLE wallets;
+    `,
+  },
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,6 +1,7 @@
 import type { DistributorProfile } from './api/distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from './passwords';
+import { walletLedger, type NewWalletEntry, type WalletKind } from './api/wallet-ledger';
 
 export interface DemoDistributor extends DistributorProfile {
   password: string;
@@ -169,6 +170,90 @@ export function demoFigures(k: number, i: number): Figures {
   };
 }
 
+/** The wallet whose statement is years long: 10,000 entries. */
+export const LONG_STATEMENT = { distributor_no: '10004', kind: 'e', entries: 10_000 } as const;
+/** The wallet without any entry (its balance is 0): its statement answers "no data". */
+export const EMPTY_STATEMENT = { distributor_no: '10003', kind: 'e' } as const;
+/** Entries of every other wallet, the opening entry included. */
+export const STATEMENT_LENGTH = 24;
+
+const DESCRIPTIONS: Record<WalletKind, readonly string[]> = {
+  reg: [
+    'Top-up through the company site',
+    'Registration of a new distributor',
+    'Kit',
+    'Registration fee refund after cancelled joining of a downline distributor',
+    'Top-up',
+    'Starter kit for new joinee',
+  ],
+  e: [
+    'Bonus payout',
+    'Purchase order',
+    'TDS',
+    'Matching bonus credited for the closed bonus period after deduction of TDS',
+    'Leadership bonus',
+    'Transfer to bank account',
+  ],
+};
+
+/** 'YYYY-MM-DD' of a local date, with the time of day when asked. */
+function ledgerDate(date: Date, withTime: boolean): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return withTime
+    ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+    : day;
+}
+
+/**
+ * The entries of distributor number `k` (0-based) in one wallet, oldest first, adding up to
+ * `balancePaise`: an opening entry, then lines every few days up to the day before `now`, with
+ * credits, debits, blank and zero amounts, short and long descriptions, and dates with and
+ * without a time of day. The long statement has an entry a day; the empty one has none.
+ */
+export function demoLedger(
+  k: number,
+  kind: WalletKind,
+  now: Date,
+  balancePaise: number,
+): Omit<NewWalletEntry, 'distributor_no' | 'kind'>[] {
+  const distributorNo = DEMO_DISTRIBUTORS[k].distributor_no;
+  if (distributorNo === EMPTY_STATEMENT.distributor_no && kind === EMPTY_STATEMENT.kind) return [];
+  const long = distributorNo === LONG_STATEMENT.distributor_no && kind === LONG_STATEMENT.kind;
+  const count = long ? LONG_STATEMENT.entries : STATEMENT_LENGTH;
+  const stepDays = long ? 1 : 9;
+  const next = sequence(31337 * (k + 1) + (kind === 'reg' ? 17 : 29));
+  const descriptions = DESCRIPTIONS[kind];
+
+  const lines: Omit<NewWalletEntry, 'distributor_no' | 'kind'>[] = [];
+  let net = 0;
+  for (let i = count - 1; i >= 1; i--) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * stepDays, 10);
+    date.setMinutes(Math.floor(next() * 60), Math.floor(next() * 60));
+    const amount = (100 + Math.floor(next() * 4900)) * 100 + Math.floor(next() * 100);
+    // Credits, debits, zero credits and lines that carry both amounts blank or zero.
+    const shape = i % 6;
+    const cr = shape === 0 || shape === 2 || shape === 4 ? amount : shape === 3 ? 0 : null;
+    const dr = shape === 1 || shape === 5 ? Math.round(amount / 2) : shape === 3 ? null : 0;
+    net += (cr ?? 0) - (dr ?? 0);
+    lines.push({
+      dt: ledgerDate(date, i % 3 === 0),
+      description: descriptions[i % descriptions.length],
+      cr_paise: cr,
+      dr_paise: dr,
+    });
+  }
+  const opening = balancePaise - net;
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - count * stepDays);
+  lines.unshift({
+    dt: ledgerDate(first, false),
+    description: 'Opening balance',
+    cr_paise: opening >= 0 ? opening : null,
+    dr_paise: opening < 0 ? -opening : null,
+  });
+  return lines;
+}
+
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM distributors LIMIT 1').get() !== undefined;
 }
@@ -190,9 +275,7 @@ export function seed(db: Db, options: { now?: Date } = {}): boolean {
     VALUES (@distributor_no, @name1, @email, @telhp, @address1, @address2, @address3,
       @address4, @post_code, @town, @state, @dob1, @sex, @temp_upline, @password_hash,
       @order_key, @created_at)`);
-  const insertWallet = db.prepare(
-    'INSERT INTO wallets (distributor_no, kind, balance_paise) VALUES (?, ?, ?)',
-  );
+  const ledger = walletLedger(db);
   const insertPeriod = db.prepare('INSERT INTO bonus_periods (period) VALUES (?)');
   const insertFigure = db.prepare(`
     INSERT INTO bonus_figures (distributor_no, period, section, ordinal, label, value_hundredths)
@@ -219,8 +302,12 @@ export function seed(db: Db, options: { now?: Date } = {}): boolean {
         order_key: newOrderKey(),
         created_at: now.toISOString(),
       });
-      insertWallet.run(d.distributor_no, 'reg', d.regWalletPaise);
-      insertWallet.run(d.distributor_no, 'e', d.eWalletPaise);
+      for (const kind of ['reg', 'e'] as const) {
+        const balance = kind === 'reg' ? d.regWalletPaise : d.eWalletPaise;
+        for (const entry of demoLedger(k, kind, now, balance)) {
+          ledger.add({ distributor_no: d.distributor_no, kind, ...entry }, now.toISOString());
+        }
+      }
     });
     for (const period of periods) insertPeriod.run(period);
     DEMO_DISTRIBUTORS.forEach((d, k) => {

@@ -9,7 +9,7 @@ import {
   NO_FIGURES,
 } from '../seed';
 import { get, SEED_DATE, testServer, type TestServer } from '../test-support';
-import { hundredthsText } from './bonus';
+import { hundredthsText } from './fixed-point';
 
 const PERIODS = bonusPeriodsBefore(SEED_DATE);
 

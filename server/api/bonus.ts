@@ -2,15 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from './context';
 import { findDistributor } from './distributors';
 import { answer, DISTRIBUTOR_ID, readText } from './envelope';
+import { hundredthsText } from './fixed-point';
+import { walletLedger } from './wallet-ledger';
 
 const PERIOD = /^[0-9]{4}(0[1-9]|1[0-2])$/;
-
-/** A fixed-point figure in hundredths as text with two decimals: 123450 → "1234.50". */
-export function hundredthsText(value: number): string {
-  const whole = Math.abs(Math.trunc(value));
-  const sign = value < 0 ? '-' : '';
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
 
 interface FigureRow {
   section: 'bv_bonus' | 'bonus';
@@ -22,9 +17,7 @@ interface FigureRow {
 export function bonusRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db } = ctx;
   const selectPeriods = db.prepare('SELECT period FROM bonus_periods ORDER BY period DESC');
-  const selectWallets = db.prepare(
-    'SELECT kind, balance_paise FROM wallets WHERE distributor_no = ?',
-  );
+  const ledger = walletLedger(db);
   const selectFigures = db.prepare(`
     SELECT section, label, value_hundredths FROM bonus_figures
     WHERE distributor_no = ? AND period = ?
@@ -50,14 +43,8 @@ export function bonusRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (!row) return answer(422, 'Distributor Id not found');
     if (!PERIOD.test(period)) return answer(422, 'Invalid Bonus Period');
 
-    const balances = { reg: 0, e: 0 };
-    for (const w of selectWallets.all(row.distributor_no) as {
-      kind: 'reg' | 'e';
-      balance_paise: number;
-    }[]) {
-      balances[w.kind] = w.balance_paise / 100;
-    }
-    const wallets = { regWallet: { Bal: balances.reg }, eWallet: { Bal: balances.e } };
+    const balances = ledger.balances(row.distributor_no);
+    const wallets = { regWallet: { Bal: balances.reg / 100 }, eWallet: { Bal: balances.e / 100 } };
 
     const figures = selectFigures.all(row.distributor_no, period) as FigureRow[];
     if (figures.length === 0) return answer(201, 'No data for this period', wallets);

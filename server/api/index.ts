@@ -4,6 +4,7 @@ import type { ApiContext } from './context';
 import { answer, Refusal } from './envelope';
 import { feedbackRoutes } from './feedback';
 import { signinRoutes } from './signin';
+import { statementRoutes } from './statements';
 
 /** The path under which the app's API lives (`apiUrl` of the app's environment). */
 export const API_PREFIX = '/mobile_app_api/';
@@ -38,4 +39,5 @@ export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext
   signinRoutes(app, options.ctx);
   feedbackRoutes(app, options.ctx);
   bonusRoutes(app, options.ctx);
+  statementRoutes(app, options.ctx);
 }
