@@ -25,6 +25,7 @@ import {
   NO_FIGURES,
   seed,
 } from './seed';
+import { DEMO_CATEGORIES, DEMO_PRODUCTS } from './seed-catalogue';
 import { SEED_DATE } from './test-support';
 
 describe('database', () => {
@@ -107,10 +108,16 @@ describe('seed', () => {
     (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   test('seeds an empty database once: a second seed changes nothing', () => {
-    const before = ['distributors', 'bonus_periods', 'bonus_figures', 'wallet_entries'].map(count);
+    const before = [
+      'distributors',
+      'bonus_periods',
+      'bonus_figures',
+      'wallet_entries',
+      'products',
+    ].map(count);
     assert.equal(seed(db), false);
     assert.deepEqual(
-      ['distributors', 'bonus_periods', 'bonus_figures', 'wallet_entries'].map(count),
+      ['distributors', 'bonus_periods', 'bonus_figures', 'wallet_entries', 'products'].map(count),
       before,
     );
   });
@@ -222,6 +229,37 @@ describe('seed', () => {
     const text = formatDemoLogins();
     for (const d of DEMO_DISTRIBUTORS) {
       assert.ok(text.includes(d.distributor_no) && text.includes(d.password));
+    }
+  });
+});
+
+describe('demo catalogue', () => {
+  test('seeded with the database, and added to a database seeded without it', () => {
+    const db = openDatabase();
+    seed(db, { now: SEED_DATE });
+    const count = () => (db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
+    assert.equal(count(), DEMO_PRODUCTS.length);
+    db.exec('DELETE FROM products; DELETE FROM product_categories;');
+    assert.equal(seed(db), false);
+    assert.equal(count(), DEMO_PRODUCTS.length);
+    db.close();
+  });
+
+  test('keys hold "_", one Base64 form holds "+", ids are unique and some one character long', () => {
+    const keys = DEMO_CATEGORIES.map((c) => c.product_category_name);
+    assert.ok(keys.filter((k) => k.includes('_')).length >= 4);
+    assert.ok(keys.some((k) => /[+/]/.test(Buffer.from(k, 'latin1').toString('base64'))));
+    const ids = DEMO_PRODUCTS.map((p) => p.id);
+    assert.equal(new Set(ids).size, ids.length);
+    assert.ok(ids.some((id) => id.length === 1));
+    assert.ok(DEMO_PRODUCTS.some((p) => p.product_dimensions?.includes(', ')));
+    assert.ok(DEMO_PRODUCTS.some((p) => p.product_dimensions && p.product_colors));
+    assert.ok(DEMO_PRODUCTS.some((p) => !p.product_dimensions && !p.product_colors));
+    for (const key of keys) {
+      assert.ok(
+        DEMO_PRODUCTS.some((p) => p.product_category_name === key),
+        key,
+      );
     }
   });
 });

@@ -117,6 +117,72 @@ export const migrations: readonly Migration[] = [
       DROP TABLE wallets;
     `,
   },
+  {
+    version: 3,
+    description: 'catalogue and purchase orders',
+    up: `
+      CREATE TABLE product_categories (
+        -- the category's key: the app's route slug, sent back Base64-encoded
+        product_category_name TEXT PRIMARY KEY CHECK (product_category_name <> ''),
+        product_display_name TEXT NOT NULL,
+        ordinal INTEGER NOT NULL UNIQUE
+      );
+
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY CHECK (id <> ''),
+        product_category_name TEXT NOT NULL
+          REFERENCES product_categories (product_category_name),
+        ordinal INTEGER NOT NULL,
+        product_name TEXT NOT NULL,
+        distributor_price_paise INTEGER NOT NULL CHECK (distributor_price_paise > 0),
+        mrp_paise INTEGER NOT NULL CHECK (mrp_paise > 0),
+        bv_hundredths INTEGER NOT NULL DEFAULT 0,
+        -- comma-separated, exactly as offered; NULL when the product has no choice
+        product_dimensions TEXT,
+        product_colors TEXT,
+        -- formatted HTML, written by the company
+        product_description TEXT NOT NULL DEFAULT '',
+        UNIQUE (product_category_name, ordinal)
+      );
+
+      CREATE TABLE purchase_orders (
+        id INTEGER PRIMARY KEY, -- the order id the app shows ('Prid')
+        distributor_no TEXT NOT NULL REFERENCES distributors (distributor_no),
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        address TEXT NOT NULL,
+        city TEXT NOT NULL,
+        state TEXT NOT NULL,
+        postal_code TEXT NOT NULL,
+        description TEXT NOT NULL,
+        same_as_billing_address INTEGER NOT NULL CHECK (same_as_billing_address IN (0, 1)),
+        delivery_name TEXT NOT NULL,
+        delivery_address TEXT NOT NULL,
+        delivery_city TEXT NOT NULL,
+        delivery_state TEXT NOT NULL,
+        delivery_postal_code TEXT NOT NULL,
+        total_paise INTEGER NOT NULL CHECK (total_paise > 0),
+        -- the E-Wallet debit that paid for the order
+        wallet_entry_id INTEGER NOT NULL UNIQUE REFERENCES wallet_entries (id),
+        created_at TEXT NOT NULL,
+        created_ms INTEGER NOT NULL -- milliseconds since the epoch
+      );
+      CREATE INDEX purchase_orders_by_distributor ON purchase_orders (distributor_no, created_ms);
+
+      CREATE TABLE purchase_order_lines (
+        order_id INTEGER NOT NULL REFERENCES purchase_orders (id) ON DELETE CASCADE,
+        line INTEGER NOT NULL, -- position in the cart, from 0
+        product_id TEXT NOT NULL REFERENCES products (id),
+        selected_dimension TEXT,
+        selected_color TEXT,
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        -- the price the server charged, whatever the app showed
+        price_paise INTEGER NOT NULL CHECK (price_paise > 0),
+        PRIMARY KEY (order_id, line)
+      );
+    `,
+  },
 ];
 
 export const schemaVersion = migrations.length;

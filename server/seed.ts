@@ -1,6 +1,7 @@
 import type { DistributorProfile } from './api/distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from './passwords';
+import { seedCatalogue } from './seed-catalogue';
 import { walletLedger, type NewWalletEntry, type WalletKind } from './api/wallet-ledger';
 
 export interface DemoDistributor extends DistributorProfile {
@@ -263,7 +264,11 @@ export function isSeeded(db: Db): boolean {
  * false) when the database already holds distributors.
  */
 export function seed(db: Db, options: { now?: Date } = {}): boolean {
-  if (isSeeded(db)) return false;
+  if (isSeeded(db)) {
+    // A database seeded before the shop existed gets the catalogue on its own.
+    if (!hasCatalogue(db)) db.transaction(() => seedCatalogue(db))();
+    return false;
+  }
   const now = options.now ?? new Date();
   const periods = bonusPeriodsBefore(now);
   const hashes = DEMO_DISTRIBUTORS.map((d) => hashPassword(d.password));
@@ -321,8 +326,13 @@ export function seed(db: Db, options: { now?: Date } = {}): boolean {
         }
       });
     });
+    seedCatalogue(db);
   })();
   return true;
+}
+
+function hasCatalogue(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM product_categories LIMIT 1').get() !== undefined;
 }
 
 export interface DemoLogin {
