@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { periodDate, toAmount } from './formats';
+import { decimalDisplay, periodDate, toAmount } from './formats';
 
 describe('toAmount', () => {
   it.each<[unknown, number | null]>([
@@ -90,5 +90,24 @@ describe('periodDate', () => {
       expect(date && formatDate(date, 'MMM-yy', 'en-US')).toBe('Mar-20');
       expect(date && formatDate(date, 'MMMM yyyy', 'en-US')).toBe('March 2020');
     });
+  });
+});
+
+describe('decimalDisplay', () => {
+  it.each<[number, string]>([
+    [12345.5, '12,345.5'],
+    [1000, '1,000'],
+    [1234.5678, '1,234.568'],
+    [2.34567, '2.346'],
+    [1234567.891, '1,234,567.891'],
+    // Doubles a hair below the half still round up: the printed digits are rounded.
+    [2.0005, '2.001'],
+    [1.4445, '1.445'],
+    [-2.0005, '-2.001'],
+    [0.1 + 0.2, '0.3'],
+    [0, '0'],
+    [-0.0004, '0'],
+  ])('%s shows as %s', (value, text) => {
+    expect(decimalDisplay(value)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { formatNumber } from '@angular/common';
+
 const PLAIN_DECIMAL = /^\s*-?(?:[0-9]+(?:\.[0-9]+)?|\.[0-9]+)\s*$/;
 const PERIOD = /^([0-9]{4})([0-9]{1,2})$/;
 
@@ -38,4 +40,14 @@ export function periodDate(period: unknown): Date | null {
   // The Date constructor would read years below 100 as 19xx.
   date.setFullYear(Number(match[1]));
   return date;
+}
+
+/**
+ * The decimal display format of balances and totals: thousands grouped with ",", "." as the
+ * decimal mark, at most three decimals rounded half away from zero, trailing zeros dropped
+ * (12345.5 → "12,345.5", 1000 → "1,000", 1234.5678 → "1,234.568"). Angular rounds the decimal
+ * digits the number prints as, so 2.0005 gives "2.001" although the double is a hair below.
+ */
+export function decimalDisplay(value: number): string {
+  return formatNumber(value, 'en-US', '1.0-3');
 }
