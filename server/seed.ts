@@ -232,10 +232,12 @@ export function demoLedger(
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * stepDays, 10);
     date.setMinutes(Math.floor(next() * 60), Math.floor(next() * 60));
     const amount = (100 + Math.floor(next() * 4900)) * 100 + Math.floor(next() * 100);
-    // Credits, debits, zero credits and lines that carry both amounts blank or zero.
+    // Credits and debits, each with the other amount blank or zero; debits outweigh credits,
+    // so that the opening entry is a credit.
     const shape = i % 6;
-    const cr = shape === 0 || shape === 2 || shape === 4 ? amount : shape === 3 ? 0 : null;
-    const dr = shape === 1 || shape === 5 ? Math.round(amount / 2) : shape === 3 ? null : 0;
+    const credit = shape === 0 || shape === 3;
+    const cr = credit ? amount : shape === 2 ? 0 : null;
+    const dr = credit ? (shape === 3 ? 0 : null) : shape === 5 ? Math.round(amount / 2) : amount;
     net += (cr ?? 0) - (dr ?? 0);
     lines.push({
       dt: ledgerDate(date, i % 3 === 0),

@@ -14,6 +14,18 @@ export const routes: Routes = [
     loadComponent: () => import('./account/dashboard/home.page').then((m) => m.HomePage),
   },
   {
+    path: 'regwallet',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./account/regwallet/regwallet.component').then((m) => m.RegWalletComponent),
+  },
+  {
+    path: 'ewallet',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./account/ewallet/ewallet.component').then((m) => m.EwalletComponent),
+  },
+  {
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },

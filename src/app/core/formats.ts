@@ -43,11 +43,44 @@ export function periodDate(period: unknown): Date | null {
 }
 
 /**
- * The decimal display format of balances and totals: thousands grouped with ",", "." as the
- * decimal mark, at most three decimals rounded half away from zero, trailing zeros dropped
- * (12345.5 → "12,345.5", 1000 → "1,000", 1234.5678 → "1,234.568"). Angular rounds the decimal
- * digits the number prints as, so 2.0005 gives "2.001" although the double is a hair below.
+ * The decimal display format of amounts: thousands grouped with ",", "." as the decimal mark, at
+ * most three decimals rounded half away from zero, trailing fraction zeros dropped (1234.5678
+ * shows 1,234.568; 1000 shows 1,000). Angular rounds on the number's shortest decimal text, so
+ * 1.0005 gives 1.001 although its binary value lies just below. Anything but a finite number
+ * gives ''.
  */
 export function decimalDisplay(value: number): string {
-  return formatNumber(value, 'en-US', '1.0-3');
+  if (!Number.isFinite(value)) {
+    return '';
+  }
+  // -0 (from "-0.00") must not show a minus sign.
+  return formatNumber(value === 0 ? 0 : value, 'en-US', '1.0-3');
+}
+
+const CALENDAR_DAY =
+  /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})(?:[T ]([0-9]{2}):([0-9]{2})(?::([0-9]{2})(?:\.[0-9]+)?)?(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?$/;
+
+/**
+ * The calendar day that a date text names ('YYYY-MM-DD', optionally with a time of day and a
+ * zone), at local midnight, so that local-time formatting shows that same day in every time
+ * zone. The zone and the time of day never move the day. A text that names no real day or time
+ * (2021-02-30, 24:00) and anything that is not such a text give null.
+ */
+export function calendarDay(text: unknown): Date | null {
+  const match = typeof text === 'string' ? CALENDAR_DAY.exec(text.trim()) : null;
+  if (match === null) {
+    return null;
+  }
+  const [year, month, day] = [1, 2, 3].map((group) => Number(match[group]));
+  const [hours, minutes, seconds] = [4, 5, 6].map((group) => Number(match[group] ?? 0));
+  if (hours > 23 || minutes > 59 || seconds > 59) {
+    return null;
+  }
+  const date = new Date(2000, month - 1, day);
+  // The Date constructor would read years below 100 as 19xx.
+  date.setFullYear(year);
+  // Out-of-range parts roll over into another day (2021-02-30 becomes 2 March): not a date.
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
 }

@@ -1,0 +1,47 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { ApiService } from '../../core/api.service';
+import { AuthService } from '../../core/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { LoadingService } from '../../core/loading.service';
+import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { EwalletComponent } from './ewallet.component';
+
+describe('EwalletComponent', () => {
+  it('loads the E-Wallet while shown and shows its balance under its title', async () => {
+    const api = new FakeApi();
+    TestBed.configureTestingModule({
+      imports: [EwalletComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: new FakeLoading() },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      ],
+    });
+    const auth = TestBed.inject(AuthService);
+    auth.userData(auth.encryption({ distributor_no: '10004' }));
+    const fixture = TestBed.createComponent(EwalletComponent);
+    const element = fixture.nativeElement as HTMLElement;
+
+    fixture.componentInstance.ionViewWillEnter();
+    await api.calls[0].answer({
+      statuscode: 200,
+      response: { data: [], eWallet: { Bal: '1234567.89' }, regWallet: { Bal: 5 } },
+    });
+    await fixture.whenStable();
+    expect(api.calls.map((call) => call.path)).toEqual(['get_ewallet.php?distID=10004']);
+    expect(element.querySelector('ion-header ion-title')?.textContent?.trim()).toBe('E-Wallet');
+    expect(element.querySelector('table')?.getAttribute('aria-label')).toBe('E-Wallet statement');
+    expect(element.querySelector('ion-footer')?.textContent?.trim()).toBe('Balance: 1,234,567.89');
+
+    fixture.componentInstance.ionViewWillLeave();
+    auth.userData(auth.encryption({ distributor_no: '10004' }));
+    expect(api.calls.length).toBe(1);
+  });
+});

@@ -1,0 +1,33 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+
+import { E_WALLET } from '../wallet-statement/statement-rules';
+import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
+import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
+
+/** The E-Wallet statement. */
+@Component({
+  selector: 'app-ewallet',
+  templateUrl: './ewallet.component.html',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, WalletStatementComponent],
+  providers: [provideWalletStatement(E_WALLET)],
+})
+export class EwalletComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly statement = inject(WalletStatement);
+
+  ionViewWillEnter(): void {
+    this.statement.show();
+  }
+
+  ionViewWillLeave(): void {
+    this.statement.leave();
+  }
+}

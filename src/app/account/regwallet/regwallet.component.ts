@@ -1,0 +1,84 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+
+import { ENVIRONMENT } from '../../core/environment';
+import { SystemBrowser } from '../../core/system-browser';
+import { userText } from '../../core/user-info';
+import { REG_WALLET } from '../wallet-statement/statement-rules';
+import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
+import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
+
+/** The Reg-Wallet statement, with "Add": a top-up on the company site, in the system browser. */
+@Component({
+  selector: 'app-regwallet',
+  templateUrl: './regwallet.component.html',
+  styleUrl: './regwallet.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    WalletStatementComponent,
+  ],
+  providers: [provideWalletStatement(REG_WALLET)],
+})
+export class RegWalletComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly statement = inject(WalletStatement);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly router = inject(Router);
+  private readonly siteUrl = inject(ENVIRONMENT).siteUrl;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ionViewWillEnter(): void {
+    this.statement.show();
+  }
+
+  ionViewWillLeave(): void {
+    this.statement.leave();
+  }
+
+  /** "Add": asks first; only "Okay" leaves for the payment page. */
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Payment Redirection',
+      message: 'Are you sure, Do you want to proceed to payment?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', handler: () => this.loadbrowser() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the company's top-up page for this distributor outside the app; the app goes home. */
+  loadbrowser(): void {
+    const distributorNo = encodeURIComponent(userText(this.statement.userInfo(), 'distributor_no'));
+    this.browser.open(`${this.siteUrl}/eb/index.php?distID=${distributorNo}`, '_system', {
+      location: 'no',
+      zoom: 'no',
+    });
+    void this.router.navigateByUrl('/dashboard');
+  }
+}

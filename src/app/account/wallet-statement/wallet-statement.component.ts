@@ -1,0 +1,89 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  CdkCell,
+  CdkCellDef,
+  CdkColumnDef,
+  CdkHeaderCell,
+  CdkHeaderCellDef,
+  CdkHeaderRow,
+  CdkHeaderRowDef,
+  CdkRow,
+  CdkRowDef,
+  CdkTable,
+} from '@angular/cdk/table';
+import { Component, computed, inject } from '@angular/core';
+import {
+  IonContent,
+  IonFooter,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+
+import { LongPressTooltipDirective } from './long-press-tooltip.directive';
+import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';
+import { balanceText, WalletEntry } from './statement-rules';
+import { WalletStatement } from './wallet-statement';
+
+/** Height of every row, header included; the virtual scrolling counts on it. */
+export const ROW_HEIGHT_PX = 48;
+
+const NO_ROWS: readonly WalletEntry[] = [];
+
+/**
+ * The statement part of both wallet screens: the table under its header row, the no-data block,
+ * the balance footer and pull to refresh, all drawn from the screen's `WalletStatement`. Only the
+ * rows in view are rendered, so a statement of thousands of lines opens and scrolls at once.
+ */
+@Component({
+  selector: 'app-wallet-statement',
+  templateUrl: './wallet-statement.component.html',
+  styleUrl: './wallet-statement.component.scss',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    IonToolbar,
+    IonTitle,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkTable,
+    CdkColumnDef,
+    CdkHeaderCellDef,
+    CdkHeaderCell,
+    CdkCellDef,
+    CdkCell,
+    CdkHeaderRowDef,
+    CdkHeaderRow,
+    CdkRowDef,
+    CdkRow,
+    EntryDatePipe,
+    EntryAmountPipe,
+    EntryTextPipe,
+    LongPressTooltipDirective,
+  ],
+})
+export class WalletStatementComponent {
+  protected readonly statement = inject(WalletStatement);
+
+  readonly displayedColumns = ['date', 'description', 'credit', 'debit'] as const;
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+
+  protected readonly rows = computed(() => this.statement.dataSource() ?? NO_ROWS);
+  /** A 200 with an empty list counts as rows: only the header row shows then. */
+  protected readonly showNoData = computed(
+    () => this.statement.dataSource() === null && !this.statement.loader(),
+  );
+  protected readonly balance = computed(() => balanceText(this.statement.summary()));
+
+  protected async refresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.statement.refresh();
+    } finally {
+      await event.target.complete();
+    }
+  }
+}

@@ -1,0 +1,98 @@
+import { inject, Injectable, InjectionToken, OnDestroy, Provider, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+
+import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { AuthService } from '../../core/auth.service';
+import { DebugLog } from '../../core/debug-log';
+import { LoadingService } from '../../core/loading.service';
+import { JsonRecord } from '../../core/readers';
+import { UserInfo, userText } from '../../core/user-info';
+import { readStatement, StatementWallet, WalletEntry } from './statement-rules';
+
+export const STATEMENT_WALLET = new InjectionToken<StatementWallet>('STATEMENT_WALLET');
+
+/** A statement screen's providers: its wallet and the statement it holds for it. */
+export function provideWalletStatement(wallet: StatementWallet): Provider[] {
+  return [{ provide: STATEMENT_WALLET, useValue: wallet }, WalletStatement];
+}
+
+/**
+ * One screen's statement of one wallet and how it loads: at each showing, for every session
+ * record published while the screen is shown, and on a pull to refresh. Answers are applied as
+ * they arrive, also after the screen was left, so the one that arrives last decides.
+ */
+@Injectable()
+export class WalletStatement implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(DebugLog);
+  private readonly router = inject(Router);
+
+  readonly wallet = inject(STATEMENT_WALLET);
+  /** Set while a statement request is outstanding; a failed one leaves it set. */
+  readonly loader = signal(true);
+  /** The session record last received; only `distributor_no` is used. */
+  readonly userInfo = signal<UserInfo>({});
+  /** The rows of the last 200 answer; null until one brings a list. */
+  readonly dataSource = signal<readonly WalletEntry[] | null>(null);
+  /** The wallet's member of the last 200 answer, whose `Bal` the footer shows. */
+  readonly summary = signal<JsonRecord | null>(null);
+
+  private session?: Subscription;
+
+  /** The screen is about to be shown: follows the session, which loads with its record at once. */
+  show(): void {
+    this.leave();
+    this.session = this.auth.localUser.subscribe((text) => void this.take(text));
+  }
+
+  /** The screen is about to be left: a record published from now on loads nothing here. */
+  leave(): void {
+    this.session?.unsubscribe();
+    this.session = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** A pull to refresh: loads as a new showing does; settles when the answer or failure comes. */
+  refresh(): Promise<void> {
+    return this.take(this.auth.localUser.value);
+  }
+
+  private take(text: string): Promise<void> {
+    this.loader.set(true);
+    if (!text) {
+      void this.router.navigateByUrl('/login');
+      return Promise.resolve();
+    }
+    this.userInfo.set(this.auth.decryption(text));
+    return this.load(userText(this.userInfo(), 'distributor_no'));
+  }
+
+  private async load(distributorNo: string): Promise<void> {
+    const { endpoint } = this.wallet;
+    this.loading.present();
+    let answer: ApiResponse;
+    try {
+      answer = await this.api.callGetAPI(`${endpoint}?distID=${encodeURIComponent(distributorNo)}`);
+    } catch (error) {
+      this.loading.dismiss();
+      this.log.failure(endpoint, error);
+      return;
+    }
+    this.loading.dismiss();
+    this.loader.set(false);
+    if (hasStatus(answer, StatusCode.Ok)) {
+      const statement = readStatement(answer.response, this.wallet.member);
+      this.dataSource.set(statement.data);
+      this.summary.set(statement.wallet);
+    } else if (hasStatus(answer, StatusCode.NoData)) {
+      this.log.write(`${endpoint}: no data`);
+    }
+  }
+}
