@@ -173,10 +173,13 @@ test.describe('wallet statements', () => {
 
     const viewport = screen.locator('cdk-virtual-scroll-viewport');
     const oldest = screen.locator('tr[aria-rowindex="10001"]');
+    // The last range of rows is drawn once scrolled near the end, and the header row that sits
+    // above the rows adds its height then: a jump to the end may take a second scroll.
     await expect
       .poll(async () => {
         await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-        return oldest.isVisible();
+        const [row, area] = await Promise.all([oldest.boundingBox(), viewport.boundingBox()]);
+        return !!row && !!area && row.y + row.height <= area.y + area.height + 1;
       })
       .toBe(true);
     await expect(oldest).toContainText('Opening balance');
