@@ -17,4 +17,9 @@ export const routes: Routes = [
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },
+  {
+    path: 'cart',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/cart/cart.component').then((m) => m.CartComponent),
+  },
 ];
