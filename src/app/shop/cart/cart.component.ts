@@ -59,6 +59,12 @@ import {
 interface CartRow {
   readonly key: number;
   readonly item: CartItem;
+  /**
+   * What the quantity field starts with. Later the screen writes the field itself, only when a
+   * rule changes what it should show: a binding to `qty` would rewrite it under the user's
+   * fingers while a fraction is being typed.
+   */
+  readonly initialQty: number;
 }
 
 /** The quantity field of a row: a native number input. */
@@ -164,6 +170,9 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
     // Quantities changed on the screen are written with the rest; an empty list deletes the key.
     this.cartStore.writeAfterRemoval(rows.map((row) => row.item));
     if (rows.length === 0) {
+      // Nothing is left to order: should the screen be seen again before its next showing, it
+      // shows the empty cart rather than "0 items" and "Proceed".
+      this.showcart.set(false);
       void this.router.navigateByUrl('/shop');
     }
   }
@@ -222,7 +231,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
     const items = this.cartStore.read();
     if (items.length > 0) {
       this.showcart.set(true);
-      this.rows.set(items.map((item) => ({ key: this.nextRowKey++, item })));
+      this.rows.set(items.map((item) => ({ key: this.nextRowKey++, item, initialQty: item.qty })));
       this.followSession();
     } else {
       this.showcart.set(false);
@@ -251,8 +260,9 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
   }
 
   /**
-   * Sets the row's quantity by one of the rules and shows it in the field. While typing, a field
-   * that reads as no number is left alone, so that a half-typed "1." can become "1.5".
+   * Sets the row's quantity by one of the rules and shows it in the field. While typing, the field
+   * is rewritten only when it reads as a number other than the quantity, so that a half-typed
+   * "1." can still become "1.5".
    */
   private changeQty(
     index: number,
@@ -268,10 +278,10 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
     const qty = rule(row.item.qty, number);
     if (qty !== row.item.qty) {
       this.rows.update((rows) =>
-        rows.map((r, i) => (i === index ? { key: r.key, item: { ...r.item, qty } } : r)),
+        rows.map((r, i) => (i === index ? { ...r, item: { ...r.item, qty } } : r)),
       );
     }
-    if (alwaysShow || Number.isFinite(number)) {
+    if (alwaysShow || (Number.isFinite(number) && number !== qty)) {
       field.value = String(qty);
     }
   }
