@@ -160,6 +160,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
     this.changeQty(index, field, raisedQty, true);
   }
 
+  /** Runs at each key released, and at each input too, so that a pasted number counts alike. */
   protected checkqty(index: number, field: QuantityField): void {
     this.changeQty(index, field, checkedQty, false);
   }
