@@ -1,4 +1,5 @@
 import {
+  createHash,
   createHmac,
   randomBytes,
   scrypt,
@@ -58,6 +59,15 @@ export function sameHex(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Compares a secret someone sent with the one on file in constant time, whatever their lengths:
+ * both are hashed first, so neither the length nor the first difference shows in the timing.
+ */
+export function sameSecret(sent: string, onFile: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(sent), digest(onFile));
 }
 
 /** A new order key: 32 random hex characters. */

@@ -2,7 +2,12 @@ import type { DistributorProfile } from './api/distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from './passwords';
 import { seedCatalogue } from './seed-catalogue';
-import { walletLedger, type NewWalletEntry, type WalletKind } from './api/wallet-ledger';
+import {
+  ledgerDate,
+  walletLedger,
+  type NewWalletEntry,
+  type WalletKind,
+} from './api/wallet-ledger';
 
 export interface DemoDistributor extends DistributorProfile {
   password: string;
@@ -196,15 +201,6 @@ const DESCRIPTIONS: Record<WalletKind, readonly string[]> = {
     'Transfer to bank account',
   ],
 };
-
-/** 'YYYY-MM-DD' of a local date, with the time of day when asked. */
-function ledgerDate(date: Date, withTime: boolean): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return withTime
-    ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-    : day;
-}
 
 /**
  * The entries of distributor number `k` (0-based) in one wallet, oldest first, adding up to

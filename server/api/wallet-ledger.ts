@@ -42,6 +42,15 @@ export interface WalletLedger {
   add(entry: NewWalletEntry, createdAt: string): number;
 }
 
+/** 'YYYY-MM-DD' of a date in the server's local time, with the time of day when asked. */
+export function ledgerDate(date: Date, withTime: boolean): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return withTime
+    ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+    : day;
+}
+
 /** The SQL of the wallet ledger, prepared once per database. */
 export function walletLedger(db: Db): WalletLedger {
   const selectBalances = db.prepare(`

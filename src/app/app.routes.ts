@@ -29,4 +29,9 @@ export const routes: Routes = [
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },
+  {
+    path: 'cart',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/cart/cart.component').then((m) => m.CartComponent),
+  },
 ];

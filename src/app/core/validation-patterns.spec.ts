@@ -74,4 +74,11 @@ describe('ValidationPatterns', () => {
       expect(accepts(name, '')).toBe(true);
     },
   );
+
+  it.each(Object.keys(patterns) as PatternName[])(
+    '%s also compiles as the browser compiles a native input pattern',
+    (name) => {
+      expect(() => new RegExp(`^(?:${patterns[name]})$`, 'v')).not.toThrow();
+    },
+  );
 });

@@ -1,5 +1,7 @@
-const EMAIL_LOCAL_PART = String.raw`[A-Za-z0-9_%+'-]+(?:\.[A-Za-z0-9_%+'-]+)*`;
-const EMAIL_DOMAIN = String.raw`(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}`;
+// Hyphens inside classes are escaped: the browser also compiles a pattern that the toolkit copies
+// onto its native input, with the `v` flag, which refuses a bare "-" there.
+const EMAIL_LOCAL_PART = String.raw`[A-Za-z0-9_%+'\-]+(?:\.[A-Za-z0-9_%+'\-]+)*`;
+const EMAIL_DOMAIN = String.raw`(?:[A-Za-z0-9](?:[A-Za-z0-9\-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}`;
 
 /**
  * Input patterns for Angular's `pattern` validator, which anchors a text pattern at both ends
@@ -15,7 +17,7 @@ export class ValidationPatterns {
   /** An ordinary e-mail address with a dotted domain. */
   readonly emailpattern = `${EMAIL_LOCAL_PART}@${EMAIL_DOMAIN}`;
   /** A ten-digit Indian mobile number, optionally after +91 and a space or hyphen. */
-  readonly mobilepattern = String.raw`(?:\+91[ -]?)?[6-9][0-9]{9}`;
+  readonly mobilepattern = String.raw`(?:\+91[ \-]?)?[6-9][0-9]{9}`;
   /** A one-time code of four to eight digits. */
   readonly otp = String.raw`[0-9]{4,8}`;
 }

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+
+import { signIn } from './support/app';
+import {
+  cartEntry,
+  cartRows,
+  cartScreen,
+  hasShop,
+  menuEntries,
+  openCart,
+  openFromMenu,
+  quantityField,
+  seedCart,
+  storedCartText,
+  storedQuantities,
+} from './support/cart';
+import { LOGINS } from './support/logins';
+import { expect, test } from './support/test';
+
+// The cart screen only reads and writes the device's cart; no order is placed here.
+const { noFigures: login } = LOGINS;
+
+/** The side menu's entries in their fixed order; the app lists those whose screens it has. */
+const MENU_ORDER = [
+  'Dashboard',
+  'Profile',
+  'E-Wallet',
+  'Reg-Wallet',
+  'Shop',
+  'View Cart',
+  'Contact',
+  'Logout',
+];
+
+async function rowTexts(page: Page): Promise<string[]> {
+  return cartRows(page).evaluateAll((rows) =>
+    rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+  );
+}
+
+const footer = (page: Page) => page.locator('app-cart ion-footer');
+
+test.describe('cart screen', () => {
+  test('lists the entries with their choices and line totals above the count and total', async ({
+    page,
+  }) => {
+    await seedCart(page, [
+      cartEntry('5', 2),
+      cartEntry('105', 1, { size: 'M', color: 'Navy' }),
+      cartEntry('44', 3, { size: ' 500 ml' }),
+    ]);
+    await signIn(page, login);
+
+    const titles = (await menuEntries(page).allTextContents()).map((t) => t.trim());
+    expect(titles).toContain('View Cart');
+    expect(titles).toEqual(MENU_ORDER.filter((title) => titles.includes(title)));
+
+    await openCart(page);
+    await expect(cartScreen(page).locator('ion-title')).toHaveText('Cart');
+    expect(await rowTexts(page)).toEqual([
+      'Immunity Booster Kit Rs.2500 - +',
+      'Cotton Polo T-Shirt Size: M Color: Navy Rs.450 - +',
+      'Organic Plant Growth Promoter Size: 500 ml Rs.1620 - +',
+    ]);
+    await expect(quantityField(page, 2)).toHaveValue('3');
+    await expect(footer(page)).toContainText('6 items');
+    await expect(footer(page).locator('.total')).toHaveText(/^\s*Total\s*Rs\. 4,570\s*$/);
+    await expect(footer(page).getByRole('button', { name: /^proceed$/i })).toBeVisible();
+  });
+
+  test('quantities change on the screen only; the stored ones come back at the next showing', async ({
+    page,
+  }) => {
+    await seedCart(page, [cartEntry('31', 9), cartEntry('23', 1)]);
+    await signIn(page, login);
+    await openCart(page);
+    const [first, second] = [cartRows(page).nth(0), cartRows(page).nth(1)];
+
+    await first.getByRole('button', { name: 'One more' }).click();
+    await expect(quantityField(page, 0)).toHaveValue('10');
+    await expect(first).toContainText('Rs.990');
+    await second.getByRole('button', { name: 'One less' }).click();
+    await expect(quantityField(page, 1)).toHaveValue('1');
+
+    // Emptied, the field reads as 0 and shows 1; a fraction can be typed key by key.
+    await quantityField(page, 1).fill('');
+    await expect(quantityField(page, 1)).toHaveValue('1');
+    await quantityField(page, 1).press('ControlOrMeta+a');
+    await quantityField(page, 1).pressSequentially('2.5');
+    await expect(quantityField(page, 1)).toHaveValue('2.5');
+    await expect(second).toContainText('Rs.373.75');
+    await expect(footer(page)).toContainText('12.5 items');
+    await expect(footer(page)).toContainText('Rs. 1,363.75');
+    expect(await storedQuantities(page)).toEqual([9, 1]);
+
+    await openFromMenu(page, 'Dashboard');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await openCart(page);
+    await expect(quantityField(page, 0)).toHaveValue('9');
+    await expect(quantityField(page, 1)).toHaveValue('1');
+    await expect(footer(page)).toContainText('10 items');
+  });
+
+  test('a removal writes the quantities on screen; the last one deletes the cart', async ({
+    page,
+  }) => {
+    await seedCart(page, [cartEntry('31', 1), cartEntry('8', 2, { color: 'Red' })]);
+    await signIn(page, login);
+    const shopBuilt = await hasShop(page);
+    await openCart(page);
+
+    await quantityField(page, 0).fill('5');
+    await cartRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^Remove/ })
+      .click();
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect.poll(() => storedQuantities(page)).toEqual([5]);
+    await expect(footer(page)).toContainText('5 items');
+
+    await cartRows(page)
+      .nth(0)
+      .getByRole('button', { name: /^Remove/ })
+      .click();
+    await expect.poll(() => storedCartText(page)).toBeNull();
+    if (shopBuilt) {
+      await expect(page).toHaveURL(/\/shop$/);
+    }
+
+    await openCart(page);
+    const empty = cartScreen(page).locator('.empty-cart');
+    await expect(empty.getByText('Your cart is empty.')).toBeVisible();
+    await expect(empty.getByAltText('No data')).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+    await empty.getByRole('button', { name: /^continue shopping$/i }).click();
+    if (shopBuilt) {
+      await expect(page).toHaveURL(/\/shop$/);
+    }
+  });
+});

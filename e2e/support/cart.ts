@@ -1,0 +1,125 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_PRODUCTS } from '../../server/seed-catalogue';
+import { menuStandsBeside, openMenu } from './app';
+import { expect } from './test';
+
+/** Capacitor Preferences on the web keeps each key in localStorage under this prefix. */
+export const STORED_CART_KEY = 'CapacitorStorage.cartitems';
+
+export type CartEntry = Readonly<Record<string, unknown>> & {
+  readonly id: string;
+  readonly qty: number;
+};
+
+/** A product's distributor price in rupees, from the demo catalogue. */
+export function priceOf(id: string): number {
+  return demoProduct(id).distributor_price_paise / 100;
+}
+
+/**
+ * A cart entry as the shop stores it: the product record as the catalogue sends it, with the
+ * picture address, the quantity and the size and colour picked.
+ */
+export function cartEntry(
+  id: string,
+  qty: number,
+  choices: { readonly size?: string; readonly color?: string } = {},
+): CartEntry {
+  const product = demoProduct(id);
+  return {
+    id,
+    product_name: product.product_name,
+    distributor_price: (product.distributor_price_paise / 100).toFixed(2),
+    product_dimensions: product.product_dimensions,
+    product_colors: product.product_colors,
+    product_description: product.product_description,
+    img_url: `/product/${id.length <= 1 ? `0${id}` : id}_thumb.png`,
+    qty,
+    ...(choices.size === undefined ? {} : { selected_dimension: choices.size }),
+    ...(choices.color === undefined ? {} : { selected_color: choices.color }),
+  };
+}
+
+/**
+ * Puts the cart on the device before the app starts. Only the first page load of the test is
+ * seeded, so that reloads find what the app itself wrote since.
+ */
+export async function seedCart(page: Page, entries: readonly CartEntry[]): Promise<void> {
+  await page.addInitScript(
+    ({ key, text }) => {
+      if (sessionStorage.getItem('e2e-cart-seeded') === null) {
+        localStorage.setItem(key, text);
+        sessionStorage.setItem('e2e-cart-seeded', 'yes');
+      }
+    },
+    { key: STORED_CART_KEY, text: JSON.stringify(entries) },
+  );
+}
+
+/** The stored cart text, or null when the key is gone. */
+export function storedCartText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), STORED_CART_KEY);
+}
+
+/** The quantities of the stored cart, in order; null when the key is gone. */
+export async function storedQuantities(page: Page): Promise<number[] | null> {
+  const text = await storedCartText(page);
+  return text === null ? null : (JSON.parse(text) as CartEntry[]).map((entry) => entry.qty);
+}
+
+export const cartScreen = (page: Page): Locator => page.locator('app-cart');
+export const cartRows = (page: Page): Locator => cartScreen(page).locator('.cart-row');
+export const quantityField = (page: Page, row: number): Locator =>
+  cartRows(page).nth(row).locator('.qty-field');
+
+/**
+ * Opens an entry of the side menu ("View Cart", "Dashboard", ...). On a phone the tap waits until
+ * the menu has slid in: a tap while it is still moving does not close it.
+ */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  const menu = await openMenu(page);
+  const slides = !menuStandsBeside(page);
+  // ion-menu's isOpen() turns true once the slide has ended, and false once it has gone.
+  const menuIsOpen = () =>
+    page
+      .locator('ion-menu')
+      .evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  if (slides) {
+    await expect.poll(menuIsOpen).toBe(true);
+  }
+  await menu.getByText(title, { exact: true }).click();
+  if (slides) {
+    await expect.poll(menuIsOpen).toBe(false);
+  }
+}
+
+/** Opens the cart from the side menu and waits for its rows or its empty view. */
+export async function openCart(page: Page): Promise<void> {
+  await openFromMenu(page, 'View Cart');
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(
+    cartScreen(page).locator('.cart-row, .empty-cart').filter({ visible: true }).first(),
+  ).toBeVisible();
+}
+
+/** Whether the app has its shop screen (the menu lists only the screens the app has). */
+export async function hasShop(page: Page): Promise<boolean> {
+  await expect(menuEntries(page).first()).toBeAttached();
+  return (
+    (await menuEntries(page)
+      .filter({ hasText: /^\s*Shop\s*$/ })
+      .count()) > 0
+  );
+}
+
+/** The entries of the side menu, in order, "Logout" included. */
+export const menuEntries = (page: Page): Locator => page.locator('ion-menu ion-item');
+
+function demoProduct(id: string) {
+  const product = DEMO_PRODUCTS.find((p) => p.id === id);
+  if (!product) {
+    throw new Error(`no demo product ${id}`);
+  }
+  return product;
+}

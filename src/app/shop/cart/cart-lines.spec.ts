@@ -1,0 +1,88 @@
+import { CartItem } from '../cart-store';
+import {
+  checkedQty,
+  itemCount,
+  lineTotal,
+  orderTotal,
+  quantityFieldNumber,
+  raisedQty,
+  reducedQty,
+} from './cart-lines';
+
+const entry = (distributor_price: unknown, qty: number): CartItem => ({
+  id: 'P',
+  distributor_price,
+  qty,
+});
+
+describe('cart totals', () => {
+  it.each<[string, CartItem[], number[], number, number]>([
+    [
+      'two pieces at 100 and one at 250.5',
+      [entry(100, 2), entry('250.5', 1)],
+      [200, 250.5],
+      450.5,
+      3,
+    ],
+    ['one piece', [entry('1250.00', 1)], [1250], 1250, 1],
+    ['no entries', [], [], 0, 0],
+    [
+      'doubles as they come, without rounding to paise',
+      [entry(0.1, 1), entry('0.2', 1)],
+      [0.1, 0.2],
+      0.30000000000000004,
+      2,
+    ],
+    ['a fraction of a piece', [entry(149.5, 2.5)], [373.75], 373.75, 2.5],
+    ['a price that is no amount counts as 0', [entry('1,250', 2), entry(null, 1)], [0, 0], 0, 3],
+  ])('%s', (_case, items, lines, total, count) => {
+    expect(items.map(lineTotal)).toEqual(lines);
+    expect(orderTotal(items)).toBe(total);
+    expect(itemCount(items)).toBe(count);
+  });
+
+  it('writes a line total in the shortest form that reads back as the same double', () => {
+    expect([200, 250.5, 0.1 + 0.2, 1000].map(String)).toEqual([
+      '200',
+      '250.5',
+      '0.30000000000000004',
+      '1000',
+    ]);
+  });
+});
+
+describe('the quantity field', () => {
+  it.each<[string, boolean, number]>([
+    ['5', false, 5],
+    ['2.5', false, 2.5],
+    ['', false, 0],
+    ['  ', false, 0],
+    ['-3', false, -3],
+    ['', true, NaN],
+    ['abc', false, NaN],
+  ])('%j (badInput %s) reads as %s', (text, badInput, number) => {
+    expect(quantityFieldNumber(text, badInput)).toBe(number);
+  });
+
+  // [rule, qty before, field's number, qty after]
+  it.each<[string, (qty: number, field: number) => number, number, number, number]>([
+    ['"-" at 3', reducedQty, 3, 3, 2],
+    ['"-" at 1 changes nothing', reducedQty, 1, 1, 1],
+    ['"-" at 1.5 goes to 0.5', reducedQty, 1.5, 1.5, 0.5],
+    ['"-" on an emptied field changes nothing', reducedQty, 4, 0, 4],
+    ['"-" takes the field, not the stored quantity', reducedQty, 2, 7, 6],
+    ['"+" at 9', raisedQty, 9, 9, 10],
+    ['"+" on an emptied field gives 1', raisedQty, 4, 0, 1],
+    ['"+" never gives less than 1', raisedQty, 4, -5, 1],
+    ['typed 12', checkedQty, 1, 12, 12],
+    ['typed 2.5, fractions included', checkedQty, 1, 2.5, 2.5],
+    ['the field emptied gives 1', checkedQty, 3, 0, 1],
+    ['a negative gives 1', checkedQty, 3, -2, 1],
+    ['no number leaves "-" alone', reducedQty, 3, NaN, 3],
+    ['no number leaves "+" alone', raisedQty, 3, NaN, 3],
+    ['no number leaves the quantity alone', checkedQty, 3, NaN, 3],
+    ['an endless number leaves the quantity alone', checkedQty, 3, Infinity, 3],
+  ])('%s', (_case, rule, qty, field, expected) => {
+    expect(rule(qty, field)).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+import { toAmount } from '../../core/formats';
+import { textOf } from '../../core/readers';
+import { CartItem } from '../cart-store';
+
+/**
+ * An entry's price in rupees. A price that does not read as a number counts as 0 rather than
+ * turning every total into NaN; the server prices the order itself and refuses a wrong total.
+ */
+function priceOf(item: CartItem): number {
+  return toAmount(item['distributor_price']) ?? 0;
+}
+
+/** Price times quantity, in double precision. */
+export function lineTotal(item: CartItem): number {
+  return priceOf(item) * item.qty;
+}
+
+/** `finalValue`: the sum of the line totals, in list order, from 0. */
+export function orderTotal(items: readonly CartItem[]): number {
+  return items.reduce((total, item) => total + lineTotal(item), 0);
+}
+
+/** `item`: the number of pieces, not of entries. */
+export function itemCount(items: readonly CartItem[]): number {
+  return items.reduce((count, item) => count + item.qty, 0);
+}
+
+/** A size or colour line's value; '' when the entry has none. */
+export function choiceText(
+  item: CartItem,
+  member: 'selected_dimension' | 'selected_color',
+): string {
+  return textOf(item[member]);
+}
+
+/**
+ * What a quantity field holds, read as a number: an empty field reads as 0, and text that the
+ * browser could not take as a number (`badInput`, such as a lone "-" or "1e") reads as NaN.
+ */
+export function quantityFieldNumber(text: string, badInput = false): number {
+  if (badInput) {
+    return NaN;
+  }
+  const trimmed = text.trim();
+  return trimmed === '' ? 0 : Number(trimmed);
+}
+
+// Each rule below gives the entry's new `qty` from its current one and the field's number. A field
+// that does not read as a finite number leaves the quantity as it is, so `qty` stays a positive
+// JSON number whatever is typed.
+
+/** "-": one less, when the field holds more than 1. */
+export function reducedQty(qty: number, field: number): number {
+  return Number.isFinite(field) && field > 1 ? field - 1 : qty;
+}
+
+/** "+": one more than the field holds, and never less than 1. */
+export function raisedQty(qty: number, field: number): number {
+  if (!Number.isFinite(field)) {
+    return qty;
+  }
+  const raised = field + 1;
+  return raised > 0 ? raised : 1;
+}
+
+/** A key released in the field: the number as typed, fractions included; 0 or less gives 1. */
+export function checkedQty(qty: number, field: number): number {
+  if (!Number.isFinite(field)) {
+    return qty;
+  }
+  return field > 0 ? field : 1;
+}

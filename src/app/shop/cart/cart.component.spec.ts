@@ -1,0 +1,491 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import {
+  AlertController,
+  AlertOptions,
+  IonInput,
+  IonTextarea,
+  provideIonicAngular,
+} from '@ionic/angular';
+
+import { ApiService } from '../../core/api.service';
+import { AuthService } from '../../core/auth.service';
+import { DebugLog } from '../../core/debug-log';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { LoadingService } from '../../core/loading.service';
+import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { CART_KEY } from '../cart-store';
+import { CartComponent } from './cart.component';
+
+class FakeAlerts {
+  readonly shown: AlertOptions[] = [];
+
+  create(options: AlertOptions) {
+    return Promise.resolve({
+      present: () => {
+        this.shown.push(options);
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+const DISTRIBUTOR = {
+  distributor_no: '10002',
+  password: 'order-key',
+  name1: "Priya D'Souza",
+  email: 'priya@example.in',
+  telhp: '8123456789',
+  address1: '7 Hill Road',
+  address2: 'Hampankatta',
+  address3: '',
+  address4: 'Dakshina Kannada',
+  post_code: '575001',
+  town: 'Mangaluru',
+};
+
+const KIT = { id: '5', product_name: 'Immunity Kit', distributor_price: 100, qty: 2 };
+const POLO = {
+  id: '105',
+  product_name: 'Polo <b>Shirt</b>',
+  distributor_price: '250.5',
+  qty: 1,
+  selected_dimension: 'M',
+  selected_color: 'Navy',
+  img_url: 'https://site.test/product/105_thumb.png',
+};
+
+describe('CartComponent', () => {
+  let fixture: ComponentFixture<CartComponent>;
+  let api: FakeApi;
+  let loading: FakeLoading;
+  let alerts: FakeAlerts;
+  let store: MemoryKeyValueStore;
+  let auth: AuthService;
+  let navigateByUrl: ReturnType<typeof vi.fn>;
+  let focused: string[];
+
+  beforeEach(() => {
+    api = new FakeApi();
+    loading = new FakeLoading();
+    alerts = new FakeAlerts();
+    store = new MemoryKeyValueStore();
+    focused = [];
+    for (const proto of [IonInput.prototype, IonTextarea.prototype]) {
+      vi.spyOn(proto, 'setFocus').mockImplementation(function (this: { name?: string }) {
+        focused.push(this.name ?? '');
+        return Promise.resolve();
+      });
+    }
+    TestBed.configureTestingModule({
+      imports: [CartComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+        { provide: AlertController, useValue: alerts },
+        { provide: KeyValueStore, useValue: store },
+      ],
+    });
+    navigateByUrl = vi
+      .spyOn(TestBed.inject(Router), 'navigateByUrl')
+      .mockResolvedValue(true) as never;
+    auth = TestBed.inject(AuthService);
+    fixture = TestBed.createComponent(CartComponent);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function signIn(record: Record<string, unknown> = DISTRIBUTOR): void {
+    const text = auth.encryption(record);
+    auth.UpdateUser(text);
+    auth.userData(text);
+  }
+
+  function storeCart(entries: unknown[]): void {
+    store.set(CART_KEY, JSON.stringify(entries));
+  }
+
+  async function show(): Promise<void> {
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+  }
+
+  async function leave(): Promise<void> {
+    fixture.componentInstance.ionViewWillLeave();
+    await fixture.whenStable();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    [...element().querySelectorAll(selector)].map((e) =>
+      e.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+  const storedQuantities = () =>
+    (JSON.parse(store.get(CART_KEY) ?? '[]') as { qty: number }[]).map((e) => e.qty);
+
+  function qtyField(row: number): HTMLInputElement {
+    return element().querySelectorAll<HTMLInputElement>('.qty-field')[row];
+  }
+
+  async function tap(selector: string, row = 0): Promise<void> {
+    element().querySelectorAll<HTMLElement>(selector)[row].click();
+    await fixture.whenStable();
+  }
+
+  async function tapStep(row: number, label: 'One less' | 'One more'): Promise<void> {
+    await tap(`.cart-row:nth-child(${row + 1}) [aria-label="${label}"]`);
+  }
+
+  async function typeQty(row: number, value: string): Promise<void> {
+    qtyField(row).value = value;
+    qtyField(row).dispatchEvent(new KeyboardEvent('keyup'));
+    await fixture.whenStable();
+  }
+
+  async function proceed(): Promise<void> {
+    await tap('.proceed');
+  }
+
+  /** An input or text area of the form by its name (a property: the name is bound). */
+  function formField(name: string): HTMLIonInputElement | undefined {
+    return [...element().querySelectorAll<HTMLIonInputElement>('ion-input, ion-textarea')].find(
+      (field) => field.name === name,
+    );
+  }
+
+  async function type(name: string, value: string): Promise<void> {
+    const input = formField(name)!;
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function setSameAddress(checked: boolean): Promise<void> {
+    element()
+      .querySelector('ion-checkbox')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await fixture.whenStable();
+  }
+
+  async function tapCheckout(): Promise<void> {
+    element().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await fixture.whenStable();
+  }
+
+  describe('the cart view', () => {
+    beforeEach(() => signIn());
+
+    it('shows a row per entry, its line total in shortest form, the count and the total', async () => {
+      storeCart([KIT, POLO]);
+      await show();
+      expect(text('.product-name')).toEqual(['Immunity Kit', 'Polo <b>Shirt</b>']);
+      expect(element().querySelector('.product-name b')).toBeNull();
+      expect(text('.choice')).toEqual(['Size: M', 'Color: Navy']);
+      expect(text('.line-total')).toEqual(['Rs.200', 'Rs.250.5']);
+      expect([qtyField(0).value, qtyField(1).value]).toEqual(['2', '1']);
+      expect(text('.item-count')).toEqual(['3 items']);
+      expect(text('.total-value')).toEqual(['Rs. 450.5']);
+      expect(text('ion-title')).toEqual(['Cart']);
+      const pictures = element().querySelectorAll('.avatar img');
+      expect([...pictures].map((p) => p.getAttribute('src'))).toEqual([POLO.img_url]);
+      expect(loading.presented).toBe(1);
+      expect(loading.shown).toBe(false);
+    });
+
+    it.each<[string, unknown[], string, string]>([
+      ['one piece', [{ ...KIT, qty: 1 }], '1 items', 'Rs. 100'],
+      [
+        'grouped thousands',
+        [{ ...KIT, distributor_price: 123456.5, qty: 1 }],
+        '1 items',
+        'Rs. 123,456.5',
+      ],
+      [
+        'three decimals at most',
+        [{ ...KIT, distributor_price: '2.34567', qty: 1 }],
+        '1 items',
+        'Rs. 2.346',
+      ],
+    ])('footer for %s', async (_case, entries, count, total) => {
+      storeCart(entries);
+      await show();
+      expect(text('.item-count')).toEqual([count]);
+      expect(text('.total-value')).toEqual([total]);
+    });
+
+    it('changes quantities on the screen only, and follows them in every figure', async () => {
+      storeCart([
+        { ...KIT, qty: 9 },
+        { ...POLO, qty: 1 },
+      ]);
+      await show();
+      await tapStep(0, 'One more');
+      await tapStep(1, 'One less');
+      expect([qtyField(0).value, qtyField(1).value]).toEqual(['10', '1']);
+      expect(text('.line-total')).toEqual(['Rs.1000', 'Rs.250.5']);
+      expect(text('.item-count')).toEqual(['11 items']);
+
+      await typeQty(1, '2.5');
+      expect(text('.line-total')[1]).toBe('Rs.626.25');
+      await typeQty(0, '');
+      expect(qtyField(0).value).toBe('1');
+      expect(text('.item-count')).toEqual(['3.5 items']);
+      expect(storedQuantities()).toEqual([9, 1]);
+    });
+
+    it('brings the stored quantities back at the next showing', async () => {
+      storeCart([KIT, POLO]);
+      await show();
+      await typeQty(0, '5');
+      await leave();
+      await show();
+      expect(qtyField(0).value).toBe('2');
+      expect(text('.item-count')).toEqual(['3 items']);
+    });
+
+    it('writes the quantities on the screen when an entry is removed', async () => {
+      storeCart([KIT, POLO]);
+      await show();
+      await typeQty(0, '5');
+      await tap('.remove', 1);
+      expect(text('.product-name')).toEqual(['Immunity Kit']);
+      expect(store.get(CART_KEY)).toBe(JSON.stringify([{ ...KIT, qty: 5 }]));
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('deletes the key and opens the shop when the last entry goes', async () => {
+      storeCart([KIT]);
+      await show();
+      await tap('.remove');
+      expect(store.get(CART_KEY)).toBeNull();
+      expect(navigateByUrl).toHaveBeenCalledWith('/shop');
+      await show();
+      expect(text('.empty-cart p')).toEqual(['Your cart is empty.']);
+    });
+  });
+
+  describe('without a cart', () => {
+    it.each<[string, string | null]>([
+      ['no key', null],
+      ['an empty text', ''],
+      ['a damaged text', '{"id":"5"'],
+      ['a list without orderable entries', '[{"id":"5","qty":0}]'],
+    ])('%s shows the empty cart without asking for the session', async (_case, stored) => {
+      if (stored !== null) {
+        store.set(CART_KEY, stored);
+      }
+      await show();
+      expect(text('.empty-cart p')).toEqual(['Your cart is empty.']);
+      expect(element().querySelector('.empty-cart img')?.getAttribute('alt')).toBe('No data');
+      expect(element().querySelector('ion-footer')).toBeNull();
+      expect(navigateByUrl).not.toHaveBeenCalled();
+      expect(loading.shown).toBe(false);
+      await tap('.continue');
+      expect(navigateByUrl).toHaveBeenCalledWith('/shop');
+    });
+
+    it('goes to the login when a cart is there but no session record', async () => {
+      storeCart([KIT]);
+      await show();
+      expect(navigateByUrl).toHaveBeenCalledWith('/login');
+    });
+  });
+
+  describe('the checkout', () => {
+    beforeEach(() => storeCart([KIT, POLO]));
+
+    async function openForm(record: Record<string, unknown> = DISTRIBUTOR): Promise<void> {
+      signIn(record);
+      await show();
+      await proceed();
+    }
+
+    const messages = () => text('.field-message');
+    const formValue = (name: string) => formField(name)?.value;
+
+    it('opens prefilled from the session record, and sends the order at once', async () => {
+      await openForm();
+      expect(text('ion-title')).toEqual(['Delivery Details']);
+      expect(text('.form-heading')).toEqual(['Billing Address Details']);
+      expect(
+        ['username', 'email', 'mobile', 'address', 'pincode', 'city', 'state', 'description'].map(
+          formValue,
+        ),
+      ).toEqual([
+        "Priya D'Souza",
+        'priya@example.in',
+        '8123456789',
+        '7 Hill Road, Hampankatta, , Dakshina Kannada',
+        '575001',
+        'Mangaluru',
+        'Tamil Nadu',
+        'Detect from my wallet',
+      ]);
+      expect(formField('delname')).toBeUndefined();
+      expect(messages()).toEqual([]);
+
+      await tapCheckout();
+      const [call] = api.to('savePurchase.php');
+      expect(call.method).toBe('POST');
+      expect(Object.keys(call.fields!)).toHaveLength(18);
+      expect(call.fields).toMatchObject({
+        distID: '10002',
+        password: 'order-key',
+        products: JSON.stringify([KIT, POLO]),
+        amt: '450.5',
+        same_as_billing_address: 'true',
+        delivery_name: '',
+      });
+      expect(loading.shown).toBe(true);
+    });
+
+    it('on 200 shows the order id, deletes the cart at once and opens the dashboard', async () => {
+      await openForm();
+      await tapCheckout();
+      await api.to('savePurchase.php')[0].answer({ statuscode: 200, response: { Prid: 42 } });
+      expect(loading.shown).toBe(false);
+      expect(alerts.shown).toEqual([
+        { header: 'Order Placed Successfully!', message: 'Your Order Id is 42.', buttons: ['OK'] },
+      ]);
+      expect(store.get(CART_KEY)).toBeNull();
+      expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
+      await show();
+      expect(text('.empty-cart p')).toEqual(['Your cart is empty.']);
+    });
+
+    it.each<[string, unknown]>([
+      ['a refusal', { statuscode: 422, message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>' }],
+      [
+        'a status given as text',
+        { statuscode: '200', message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>' },
+      ],
+    ])('on %s shows the message and keeps cart and form', async (_case, answer) => {
+      await openForm();
+      await type('description', 'Pay from wallet');
+      await tapCheckout();
+      await api.to('savePurchase.php')[0].answer(answer as never);
+      await fixture.whenStable();
+      expect(alerts.shown).toEqual([
+        {
+          header: "Opps. Can't Place Purchase Order ?!?",
+          message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>',
+          buttons: ['OK'],
+        },
+      ]);
+      expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
+      expect(formValue('description')).toBe('Pay from wallet');
+      expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
+    });
+
+    it('on a failed request hides the indicator, logs it and shows nothing', async () => {
+      const logged = vi.spyOn(TestBed.inject(DebugLog), 'failure');
+      await openForm();
+      await tapCheckout();
+      await api.to('savePurchase.php')[0].fail();
+      await fixture.whenStable();
+      expect(loading.shown).toBe(false);
+      expect(logged).toHaveBeenCalledWith('savePurchase.php', expect.any(Error));
+      expect(alerts.shown).toEqual([]);
+      expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
+      expect(formValue('username')).toBe("Priya D'Souza");
+    });
+
+    it('sends the quantities on the screen, also those no removal wrote', async () => {
+      signIn();
+      await show();
+      await typeQty(0, '3');
+      await tapStep(1, 'One more');
+      await proceed();
+      await tapCheckout();
+      const { fields } = api.to('savePurchase.php')[0];
+      expect(JSON.parse(String(fields!['products']))).toEqual([
+        { ...KIT, qty: 3 },
+        { ...POLO, qty: 2 },
+      ]);
+      expect(fields!['amt']).toBe('801');
+    });
+
+    it.each<[string, string, string, string]>([
+      ['description', '', 'Description is required', 'description'],
+      ['description', '   ', 'Invalid Description', 'description'],
+      ['email', 'priya@', 'Invalid Email ID', 'email'],
+      ['mobile', '12345', 'Invalid Mobile Number', 'mobile'],
+      ['address', '', 'Shipping Address is required', 'address'],
+    ])('%s set to %j: "%s", the focus there, nothing sent', async (name, value, message, focus) => {
+      await openForm();
+      await type(name, value);
+      expect(messages()).toEqual([]);
+      await tapCheckout();
+      expect(messages()).toEqual([message]);
+      expect(focused).toEqual([focus]);
+      expect(api.calls).toEqual([]);
+    });
+
+    it('takes a prefilled name over 30 characters as invalid', async () => {
+      await openForm({ ...DISTRIBUTOR, name1: 'Lakshmi Subramanian Iyer Venkataraman' });
+      await tapCheckout();
+      expect(messages()).toEqual(['Invalid Name']);
+      expect(focused).toEqual(['username']);
+      expect(api.calls).toEqual([]);
+    });
+
+    it('asks for the delivery address while the box is clear, and sends it either way', async () => {
+      await openForm();
+      await setSameAddress(false);
+      await tapCheckout();
+      expect(messages()).toEqual([
+        'Delivery Name is required',
+        'Delivery address is required',
+        'Delivery city is required',
+        'Delivery State is required',
+        'Delivery Pincode is required',
+      ]);
+      expect(focused).toEqual(['delname']);
+      expect(api.calls).toEqual([]);
+
+      await type('delname', 'Anita Rao');
+      await setSameAddress(true);
+      expect(formField('delname')).toBeUndefined();
+      await tapCheckout();
+      expect(api.to('savePurchase.php')[0].fields).toMatchObject({
+        same_as_billing_address: 'true',
+        delivery_name: 'Anita Rao',
+      });
+    });
+
+    it('keeps its values but not its messages from one opening to the next', async () => {
+      await openForm();
+      await type('description', '');
+      await setSameAddress(false);
+      await type('delcity', 'Udupi');
+      await tapCheckout();
+      expect(messages()).toHaveLength(5);
+      await tap('.form-buttons ion-button');
+      expect(text('ion-title')).toEqual(['Cart']);
+      await proceed();
+      expect(messages()).toEqual([]);
+      expect([formValue('description'), formValue('delcity')]).toEqual(['', 'Udupi']);
+    });
+
+    it('comes back on the cart at the next showing, the billing prefilled anew', async () => {
+      await openForm();
+      await type('username', 'Someone Else');
+      await type('description', 'Gift order');
+      await setSameAddress(false);
+      await type('delname', 'Anita Rao');
+      await leave();
+      await show();
+      expect(text('ion-title')).toEqual(['Cart']);
+      await proceed();
+      expect([formValue('username'), formValue('description'), formValue('delname')]).toEqual([
+        "Priya D'Souza",
+        'Gift order',
+        'Anita Rao',
+      ]);
+    });
+  });
+});

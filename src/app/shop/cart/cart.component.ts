@@ -1,0 +1,313 @@
+import { Component, computed, inject, OnDestroy, signal, viewChildren } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
+import { AuthService } from '../../core/auth.service';
+import { BusyRequest } from '../../core/busy-request';
+import { DebugLog } from '../../core/debug-log';
+import { decimalDisplay } from '../../core/formats';
+import { LoadingService } from '../../core/loading.service';
+import { asRecord, textOf } from '../../core/readers';
+import { UserInfo } from '../../core/user-info';
+import { ValidationPatterns } from '../../core/validation-patterns';
+import { CartItem, CartStore } from '../cart-store';
+import {
+  checkedQty,
+  choiceText,
+  itemCount,
+  lineTotal,
+  orderTotal,
+  quantityFieldNumber,
+  raisedQty,
+  reducedQty,
+} from './cart-lines';
+import {
+  BILLING_INPUTS,
+  billingPrefill,
+  FormInput,
+  inputMessage,
+  newPurchaseOrderForm,
+  PurchaseOrderForm,
+  purchaseOrderFields,
+  shownInputs,
+} from './purchase-order';
+
+/** One row of the cart view; the key stays with its entry while the screen shows it. */
+interface CartRow {
+  readonly key: number;
+  readonly item: CartItem;
+  /**
+   * What the quantity field starts with. Later the screen writes the field itself, only when a
+   * rule changes what it should show: a binding to `qty` would rewrite it under the user's
+   * fingers while a fraction is being typed.
+   */
+  readonly initialQty: number;
+}
+
+/** The quantity field of a row: a native number input. */
+type QuantityField = Pick<HTMLInputElement, 'value' | 'validity'>;
+
+const SAVE_PURCHASE = 'savePurchase.php';
+
+@Component({
+  selector: 'app-cart',
+  templateUrl: './cart.component.html',
+  styleUrl: './cart.component.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+  ],
+})
+export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly cartStore = inject(CartStore);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly busyRequest = inject(BusyRequest);
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly log = inject(DebugLog);
+
+  protected readonly Patternvalidation = new ValidationPatterns();
+  protected readonly billingInputCount = BILLING_INPUTS.length;
+
+  protected readonly rows = signal<readonly CartRow[]>([]);
+  /** The screen's copy of the cart, with the quantities as shown. */
+  protected readonly cardata = computed(() => this.rows().map((row) => row.item));
+  protected readonly showcart = signal(false);
+  protected readonly viewshipping = signal(false);
+  protected readonly userinfo = signal<UserInfo | null>(null);
+  protected readonly login_credential: PurchaseOrderForm = newPurchaseOrderForm();
+  protected readonly billingAddress = signal(true);
+  /** Until the cart has been read once, neither view stands on screen. */
+  protected readonly read = signal(false);
+  /** The inputs on show, in form order; the check box stands after the billing ones. */
+  protected readonly formInputs = computed(() => shownInputs(this.billingAddress()));
+
+  protected readonly finalValue = computed(() => orderTotal(this.cardata()));
+  protected readonly item = computed(() => itemCount(this.cardata()));
+  protected readonly totalText = computed(() => decimalDisplay(this.finalValue()));
+
+  protected readonly lineTotal = lineTotal;
+  protected readonly choiceText = choiceText;
+  protected readonly textOf = textOf;
+
+  private readonly textInputs = viewChildren(IonInput);
+  private readonly textAreas = viewChildren(IonTextarea);
+  private session?: Subscription;
+  private nextRowKey = 0;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    this.showCart();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowingSession();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingSession();
+  }
+
+  protected gotoshop(): void {
+    void this.router.navigateByUrl('/shop');
+  }
+
+  protected reducyQty(index: number, field: QuantityField): void {
+    this.changeQty(index, field, reducedQty, true);
+  }
+
+  protected addQty(index: number, field: QuantityField): void {
+    this.changeQty(index, field, raisedQty, true);
+  }
+
+  /** Runs at each key released, and at each input too, so that a pasted number counts alike. */
+  protected checkqty(index: number, field: QuantityField): void {
+    this.changeQty(index, field, checkedQty, false);
+  }
+
+  protected removeCart(index: number): void {
+    const rows = this.rows().filter((_, i) => i !== index);
+    this.rows.set(rows);
+    // Quantities changed on the screen are written with the rest; an empty list deletes the key.
+    this.cartStore.writeAfterRemoval(rows.map((row) => row.item));
+    if (rows.length === 0) {
+      // Nothing is left to order: should the screen be seen again before its next showing, it
+      // shows the empty cart rather than "0 items" and "Proceed".
+      this.showcart.set(false);
+      void this.router.navigateByUrl('/shop');
+    }
+  }
+
+  protected shippingaddress(): void {
+    this.viewshipping.set(true);
+  }
+
+  protected backtocart(): void {
+    this.viewshipping.set(false);
+  }
+
+  protected async checkout(form: NgForm): Promise<void> {
+    const invalid = this.formInputs().find((formInput) => form.controls[formInput.name]?.invalid);
+    if (invalid) {
+      this.focus(invalid);
+      return;
+    }
+    const answer = await this.busyRequest.post(
+      SAVE_PURCHASE,
+      purchaseOrderFields({
+        user: this.userinfo() ?? {},
+        form: this.login_credential,
+        sameAsBilling: this.billingAddress(),
+        cart: this.cardata(),
+        total: this.finalValue(),
+      }),
+    );
+    if (answer === undefined) {
+      return;
+    }
+    if (hasStatus(answer, StatusCode.Ok)) {
+      this.orderPlaced(answer);
+    } else {
+      void this.showAlert("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
+    }
+  }
+
+  /** The line under an input: only once "Checkout" has been tapped since the form was opened. */
+  protected message(form: NgForm, formInput: FormInput): string | undefined {
+    return form.submitted
+      ? inputMessage(formInput, form.controls[formInput.name]?.errors)
+      : undefined;
+  }
+
+  /** A picture that cannot be fetched leaves the avatar's neutral placeholder. */
+  protected hidePicture(event: Event): void {
+    if (event.target instanceof HTMLElement) {
+      event.target.style.visibility = 'hidden';
+    }
+  }
+
+  private showCart(): void {
+    this.loading.present();
+    this.viewshipping.set(false);
+    const items = this.cartStore.read();
+    if (items.length > 0) {
+      this.showcart.set(true);
+      this.rows.set(items.map((item) => ({ key: this.nextRowKey++, item, initialQty: item.qty })));
+      this.followSession();
+    } else {
+      this.showcart.set(false);
+    }
+    this.read.set(true);
+    this.loading.dismiss();
+  }
+
+  /** Follows the session while the screen is shown: each record prefills the billing fields. */
+  private followSession(): void {
+    this.stopFollowingSession();
+    this.session = this.auth.localUser.subscribe((text) => {
+      if (!text) {
+        void this.router.navigateByUrl('/login');
+        return;
+      }
+      const user = this.auth.decryption(text);
+      this.userinfo.set(user);
+      Object.assign(this.login_credential, billingPrefill(user));
+    });
+  }
+
+  private stopFollowingSession(): void {
+    this.session?.unsubscribe();
+    this.session = undefined;
+  }
+
+  /**
+   * Sets the row's quantity by one of the rules and shows it in the field. While typing, the field
+   * is rewritten only when it reads as a number other than the quantity, so that a half-typed
+   * "1." can still become "1.5".
+   */
+  private changeQty(
+    index: number,
+    field: QuantityField,
+    rule: (qty: number, field: number) => number,
+    alwaysShow: boolean,
+  ): void {
+    const row = this.rows()[index];
+    if (row === undefined) {
+      return;
+    }
+    const number = quantityFieldNumber(field.value, field.validity.badInput);
+    const qty = rule(row.item.qty, number);
+    if (qty !== row.item.qty) {
+      this.rows.update((rows) =>
+        rows.map((r, i) => (i === index ? { ...r, item: { ...r.item, qty } } : r)),
+      );
+    }
+    if (alwaysShow || (Number.isFinite(number) && number !== qty)) {
+      field.value = String(qty);
+    }
+  }
+
+  private focus(formInput: FormInput): void {
+    const target = [...this.textInputs(), ...this.textAreas()].find(
+      (candidate) => candidate.name === formInput.name,
+    );
+    void target?.setFocus();
+  }
+
+  private orderPlaced(answer: ApiResponse): void {
+    const orderId = textOf(asRecord(answer.response)?.['Prid']);
+    // The alert is created over this screen and stays up over the dashboard.
+    void this.showAlert('Order Placed Successfully!', `Your Order Id is ${orderId}.`);
+    this.cartStore.deleteCart();
+    void this.router.navigateByUrl('/dashboard');
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+      await alert.present();
+    } catch (error) {
+      this.log.failure(`Alert "${header}"`, error);
+    }
+  }
+}
