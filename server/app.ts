@@ -4,6 +4,7 @@ import { apiPlugin } from './api/index';
 import type { ApiContext } from './api/context';
 import { migrate, openDatabase, type Db } from './db';
 import { serveApp } from './site/app-files';
+import { productPictures } from './site/product-pictures';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -42,6 +43,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
+  productPictures(app, db);
   serveApp(app, options.appDir);
   return app;
 }
