@@ -14,6 +14,21 @@ export const routes: Routes = [
     loadComponent: () => import('./account/dashboard/home.page').then((m) => m.HomePage),
   },
   {
+    path: 'shop',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
+    path: 'products/:slug',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
+    path: 'view/:slug',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },
