@@ -65,6 +65,8 @@ type ShopAddress =
 
 /** One card of the product list: the product, its choices, and what the user set in the row. */
 export interface ProductRow {
+  /** New with every load, so that a reloaded list is drawn afresh. */
+  readonly key: number;
   readonly product: Product;
   readonly sizes: readonly string[];
   readonly colors: readonly string[];
@@ -96,8 +98,16 @@ function addressOf(route: ActivatedRoute): ShopAddress {
   }
 }
 
+let rowsMade = 0;
+
 function rowOf(product: Product): ProductRow {
-  return { product, sizes: sizesOf(product), colors: colorsOf(product), quantity: signal('1') };
+  return {
+    key: rowsMade++,
+    product,
+    sizes: sizesOf(product),
+    colors: colorsOf(product),
+    quantity: signal('1'),
+  };
 }
 
 /**
