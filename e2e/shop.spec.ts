@@ -1,4 +1,4 @@
-import { signIn } from './support/app';
+import { openMenu, signIn } from './support/app';
 import { apiGet, isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
 import {
@@ -23,6 +23,30 @@ const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
 test.beforeEach(async ({ page }) => {
   await signIn(page, LOGINS.main);
 });
+
+test(
+  'the side menu offers "Shop" in its place among the entries',
+  { tag: '@menu' },
+  async ({ page }) => {
+    const order = [
+      'Dashboard',
+      'Profile',
+      'E-Wallet',
+      'Reg-Wallet',
+      'Shop',
+      'View Cart',
+      'Contact',
+    ];
+    const menu = await openMenu(page);
+    const titles = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
+      t.trim(),
+    );
+    const known = titles.filter((title) => order.includes(title));
+    expect(known).toContain('Shop');
+    expect(known).toEqual([...known].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+    expect(titles.at(-1)).toBe('Logout');
+  },
+);
 
 test('categories, a product list, a product and back: the list reloads afresh', async ({
   page,
