@@ -182,6 +182,11 @@ export class ShopComponent implements ViewWillEnter {
     addIcons({ arrowBack, cart, eye });
   }
 
+  /**
+   * Ionic calls this exactly once each time this instance comes on top, and never for the
+   * instances below it, so a navigation elsewhere reloads nothing; being called before the
+   * transition, it starts the request early.
+   */
   ionViewWillEnter(): void {
     this.cart.read();
     this.load();
