@@ -5,6 +5,7 @@ import type { ApiContext } from './api/context';
 import { migrate, openDatabase, type Db } from './db';
 import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
+import { productPictures } from './site/product-pictures';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -44,6 +45,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
   topUpRoutes(app);
+  productPictures(app, db);
   serveApp(app, options.appDir);
   return app;
 }

@@ -30,9 +30,16 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
   { product_category_name: 'Agri_Products', product_display_name: 'agri products' },
   { product_category_name: 'Herbal_Rosé', product_display_name: 'herbal rosé' },
   { product_category_name: 'Apparel', product_display_name: 'apparel' },
+  // Beyond Latin-1: the app sends the Base64 of its UTF-8 bytes.
+  { product_category_name: 'Ayurveda_आयुर्वेद', product_display_name: 'ayurveda आयुर्वेद' },
 ];
 
-const p = (html: string) => html.replace(/\n\s*/g, '');
+// Line breaks between tags go; one inside a sentence stays a blank between its words.
+const p = (html: string) =>
+  html
+    .replace(/>\s*\n\s*</g, '><')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
 
 /**
  * The demo products. Single-character ids, products with and without sizes and colours, a size
@@ -173,6 +180,19 @@ export const DEMO_PRODUCTS: readonly DemoProduct[] = [
     product_dimensions: null,
     product_colors: 'Red,Black',
     product_description: '<p>Adjustable cotton cap for company events.</p>',
+  },
+  {
+    id: '61',
+    product_category_name: 'Ayurveda_आयुर्वेद',
+    product_name: 'Ashwagandha Capsules',
+    distributor_price_paise: 32000,
+    mrp_paise: 38000,
+    bv_hundredths: 20000,
+    product_dimensions: '60 capsules,120 capsules',
+    product_colors: null,
+    product_description: p(`
+      <p><strong>Ashwagandha</strong> root extract, 500 mg a capsule, for calm and
+      strength.</p>`),
   },
 ];
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { bonusRoutes } from './bonus';
+import { catalogueRoutes } from './catalogue-routes';
 import type { ApiContext } from './context';
 import { answer, Refusal } from './envelope';
 import { feedbackRoutes } from './feedback';
@@ -42,4 +43,5 @@ export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext
   bonusRoutes(app, options.ctx);
   statementRoutes(app, options.ctx);
   purchaseRoutes(app, options.ctx);
+  catalogueRoutes(app, options.ctx);
 }

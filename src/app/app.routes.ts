@@ -26,6 +26,21 @@ export const routes: Routes = [
       import('./account/ewallet/ewallet.component').then((m) => m.EwalletComponent),
   },
   {
+    path: 'shop',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
+    path: 'products/:slug',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
+    path: 'view/:slug',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+  },
+  {
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },

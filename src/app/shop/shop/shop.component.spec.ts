@@ -1,0 +1,422 @@
+import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  provideRouter,
+  Router,
+  UrlSegment,
+} from '@angular/router';
+import { NavController, provideIonicAngular, ToastController } from '@ionic/angular';
+
+import { ApiResponse } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { DebugLog } from '../../core/debug-log';
+import { ENVIRONMENT, Environment } from '../../core/environment';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { LoadingService } from '../../core/loading.service';
+import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
+import {
+  COMPANY_BANNERS,
+  Slide,
+  SlideShowComponent,
+  SlideShowOptions,
+} from '../../shared/slide-show/slide-show.component';
+import { CART_KEY } from '../cart-store';
+import { ShopComponent } from './shop.component';
+
+const SITE = 'https://site.example';
+
+const CATEGORIES: ApiResponse = {
+  statuscode: 200,
+  response: [
+    { product_category_name: 'Health_Care_Kits', product_display_name: 'health care kits' },
+    { product_category_name: 'Herbal_Rosé', product_display_name: 'herbal rosé' },
+  ],
+};
+
+const POLO = {
+  id: '105',
+  product_name: 'Cotton Polo',
+  distributor_price: '450.00',
+  product_dimensions: 'S, M, L',
+  product_colors: 'Navy,White',
+  mrp: '599.00',
+};
+const KIT = {
+  id: '5',
+  product_name: 'Immunity Kit',
+  distributor_price: 1250,
+  product_dimensions: null,
+  product_colors: null,
+};
+const PRODUCTS: ApiResponse = { statuscode: 200, response: [POLO, KIT] };
+
+/** The address the instance under test was opened with, as route segments. */
+type Opened = ['shop'] | ['products' | 'view', string];
+
+/** The slider does not run in the test DOM; what the screen hands it is what counts. */
+@Component({ selector: 'app-slide-show', template: '' })
+class SlideShowStubComponent {
+  readonly slides = input.required<readonly Slide[]>();
+  readonly options = input.required<SlideShowOptions>();
+}
+
+class FakeToasts {
+  readonly shown: { message?: string; duration?: number }[] = [];
+
+  create(options: { message?: string; duration?: number }) {
+    return Promise.resolve({
+      present: () => {
+        this.shown.push(options);
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+describe('ShopComponent', () => {
+  let fixture: ComponentFixture<ShopComponent>;
+  let api: FakeApi;
+  let loading: FakeLoading;
+  let store: MemoryKeyValueStore;
+  let toasts: FakeToasts;
+  let logged: string[];
+  let navigate: ReturnType<typeof vi.fn>;
+  let back: ReturnType<typeof vi.fn>;
+
+  async function open(...opened: Opened): Promise<void> {
+    const slug = opened[1];
+    TestBed.configureTestingModule({
+      imports: [ShopComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: LoadingService, useValue: loading },
+        { provide: KeyValueStore, useValue: store },
+        { provide: ToastController, useValue: toasts },
+        { provide: NavController, useValue: { back } },
+        {
+          provide: ENVIRONMENT,
+          useValue: { production: false, siteUrl: SITE } as Partial<Environment>,
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              url: opened.map((path) => new UrlSegment(path, {})),
+              paramMap: convertToParamMap(slug === undefined ? {} : { slug }),
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(ShopComponent, {
+      remove: { imports: [SlideShowComponent] },
+      add: { imports: [SlideShowStubComponent] },
+    });
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
+    vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation((line) => logged.push(line));
+    fixture = TestBed.createComponent(ShopComponent);
+    await fixture.whenStable();
+  }
+
+  async function show(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  async function answer(call: PendingCall, envelope: ApiResponse): Promise<void> {
+    await call.answer(envelope);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    api = new FakeApi();
+    loading = new FakeLoading();
+    store = new MemoryKeyValueStore();
+    toasts = new FakeToasts();
+    logged = [];
+    back = vi.fn();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const element = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const textOf = (selector: string): string[] =>
+    [...element().querySelectorAll(selector)].map((e) =>
+      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+  const title = (): string => textOf('.mode-title')[0];
+  const hasBackArrow = (): boolean => element().querySelector('.back-button') !== null;
+  const cartCount = (): string[] => textOf('.cart-count');
+  const quantityFields = (): HTMLIonInputElement[] => [
+    ...element().querySelectorAll<HTMLIonInputElement>('ion-input.quantity-field'),
+  ];
+  const storedCart = (): unknown => JSON.parse(store.get(CART_KEY) ?? 'null');
+
+  async function typeQuantity(index: number, value: string): Promise<void> {
+    quantityFields()[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function pick(index: number, kind: 'size' | 'color', value: string): Promise<void> {
+    const card = element().querySelectorAll('ion-card.product')[index];
+    const select = card.querySelector(kind === 'size' ? '.size-choice' : '.color-choice');
+    select?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await fixture.whenStable();
+  }
+
+  async function tap(index: number, selector: string): Promise<void> {
+    const button = element().querySelectorAll('ion-card.product')[index].querySelector(selector);
+    (button as HTMLElement).click();
+    await fixture.whenStable();
+  }
+
+  async function productListShown(): Promise<void> {
+    await open('products', 'Apparel_Wear');
+    await show();
+    await answer(api.calls[0], PRODUCTS);
+  }
+
+  it('on "/shop" shows the category cards, title-cased, and opens a category', async () => {
+    await open('shop');
+    await show();
+    expect(api.calls.map((c) => c.path)).toEqual(['get_categoryProduct.php']);
+    expect(loading.shown).toBe(true);
+    await answer(api.calls[0], CATEGORIES);
+    expect(loading.shown).toBe(false);
+    expect(title()).toBe('Categories');
+    expect(hasBackArrow()).toBe(false);
+    const slides = fixture.debugElement.query(
+      (e) => e.componentInstance instanceof SlideShowStubComponent,
+    ).componentInstance as SlideShowStubComponent;
+    expect(slides.slides()).toBe(COMPANY_BANNERS);
+    expect(slides.options()).toEqual({ initialSlide: 0, speed: 400, autoplay: true });
+    expect(textOf('.category-name')).toEqual(['Health Care Kits', 'Herbal Rosé']);
+    (element().querySelectorAll('ion-card.category')[1] as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/products', 'Herbal_Rosé']);
+  });
+
+  it('shows an empty category list as the title "Categories" and no cards', async () => {
+    await open('shop');
+    await show();
+    await answer(api.calls[0], { statuscode: 201, response: [] });
+    expect(title()).toBe('Categories');
+    expect(element().querySelectorAll('ion-card')).toHaveLength(0);
+  });
+
+  it('asks for a category by its Base64 key, percent-encoded, titled with its first "_" only', async () => {
+    await open('products', 'Herbal_Rosé_Range');
+    await show();
+    expect(api.calls[0].path).toBe('get_products.php?category=SGVyYmFsX1Jvc%2BlfUmFuZ2U%3D');
+    // The title stands before the answer arrives, with the back arrow.
+    expect(title()).toBe('Herbal Rosé_range');
+    expect(hasBackArrow()).toBe(true);
+    await answer(api.calls[0], PRODUCTS);
+    expect(textOf('.product-heading')).toEqual([
+      'Cotton Polo (Rs. 450.00)',
+      'Immunity Kit (Rs. 1250)',
+    ]);
+    expect(
+      [...element().querySelectorAll('app-product-picture img')].map((i) => i.getAttribute('src')),
+    ).toEqual([`${SITE}/product/105_thumb.png`, `${SITE}/product/05_thumb.png`]);
+    expect(element().querySelector('app-product-picture img')?.getAttribute('loading')).toBe(
+      'lazy',
+    );
+  });
+
+  it('offers the sizes and colours exactly as they stand, only where the product has them', async () => {
+    await productListShown();
+    const [polo, kit] = [...element().querySelectorAll('ion-card.product')];
+    const options = (card: Element, choice: string) =>
+      [...card.querySelectorAll(`${choice} ion-select-option`)].map(
+        (o) => (o as HTMLIonSelectOptionElement).value,
+      );
+    expect(options(polo, '.size-choice')).toEqual(['S', ' M', ' L']);
+    expect(options(polo, '.color-choice')).toEqual(['Navy', 'White']);
+    expect((polo.querySelector('.size-choice') as HTMLIonSelectElement).value).toBe('S');
+    expect(kit.querySelector('ion-select')).toBeNull();
+    await tap(1, '.view-button');
+    expect(navigate).toHaveBeenCalledWith(['/view', '5']);
+  });
+
+  it('adds with the first size and colour by default, then merges the same product and size', async () => {
+    await productListShown();
+    await tap(0, '.add-button');
+    expect(storedCart()).toEqual([
+      {
+        ...POLO,
+        img_url: `${SITE}/product/105_thumb.png`,
+        qty: 1,
+        selected_dimension: 'S',
+        selected_color: 'Navy',
+      },
+    ]);
+    expect(toasts.shown).toEqual([
+      { message: 'Cart updated.', duration: 2000, position: 'bottom' },
+    ]);
+    expect(cartCount()).toEqual(['1']);
+
+    await pick(0, 'color', 'White');
+    await typeQuantity(0, '3');
+    await tap(0, '.add-button');
+    await pick(0, 'size', ' M');
+    await tap(0, '.add-button');
+    await tap(1, '.add-button');
+    expect(storedCart()).toMatchObject([
+      { id: '105', qty: 4, selected_dimension: 'S', selected_color: 'Navy' },
+      { id: '105', qty: 3, selected_dimension: ' M', selected_color: 'White' },
+      { id: '5', qty: 1 },
+    ]);
+    expect((storedCart() as object[])[2]).not.toHaveProperty('selected_dimension');
+    expect(cartCount()).toEqual(['3']);
+    // The quantity field keeps its value after an addition.
+    expect(quantityFields()[0].value).toBe('3');
+  });
+
+  it.each(['', '0', '0.5', '-2', '1e999'])(
+    'refuses the quantity %j with a toast and leaves the cart as it was',
+    async (quantity) => {
+      store.set(CART_KEY, '[{"id":"5","qty":2}]');
+      await productListShown();
+      await typeQuantity(1, quantity);
+      await tap(1, '.add-button');
+      expect(store.get(CART_KEY)).toBe('[{"id":"5","qty":2}]');
+      expect(toasts.shown).toEqual([
+        {
+          message: 'The product should have atleast 1 Quantity.',
+          duration: 2000,
+          position: 'bottom',
+        },
+      ]);
+    },
+  );
+
+  it('the quantity buttons step the field and never take it below 1', async () => {
+    await productListShown();
+    await tap(0, '.less');
+    expect(quantityFields()[0].value).toBe('1');
+    await tap(0, '.more');
+    await tap(0, '.more');
+    await tap(0, '.less');
+    expect(quantityFields().map((f) => f.value)).toEqual(['2', '1']);
+    await typeQuantity(1, '');
+    await tap(1, '.more');
+    expect(quantityFields()[1].value).toBe('1');
+  });
+
+  it('reloads at each showing: quantities show 1 again and the badge reads the stored cart', async () => {
+    await productListShown();
+    await typeQuantity(0, '7');
+    await tap(1, '.more');
+    store.set(CART_KEY, '[{"id":"1","qty":1},{"id":"2","qty":1}]');
+    await show();
+    expect(api.to('get_products.php')).toHaveLength(2);
+    expect(cartCount()).toEqual(['2']);
+    await answer(api.calls[1], PRODUCTS);
+    expect(quantityFields().map((f) => f.value)).toEqual(['1', '1']);
+  });
+
+  it('shows one product with its description rendered, active content removed', async () => {
+    await open('view', '5');
+    await show();
+    expect(api.calls[0].path).toBe('get_productInfo.php?id=NQ%3D%3D');
+    expect(hasBackArrow()).toBe(true);
+    await answer(api.calls[0], {
+      statuscode: 200,
+      response: [
+        {
+          ...POLO,
+          product_name: 'cotton polo <i>shirt</i>',
+          product_description:
+            '<p><strong>Soft</strong> cotton</p><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
+        },
+        KIT,
+      ],
+    });
+    expect(loading.shown).toBe(false);
+    expect(title()).toBe('Cotton Polo <I>shirt</i>');
+    const description = element().querySelector('.description') as HTMLElement;
+    expect(description.querySelector('strong')?.textContent).toBe('Soft');
+    expect(description.innerHTML).not.toContain('script');
+    expect(description.innerHTML).not.toContain('onerror');
+    expect(textOf('.detail')).toEqual([
+      'Product Sizes : S, M, L',
+      'Product colors : Navy,White',
+      'Price : Rs. 450.00/-',
+    ]);
+    expect(element().querySelector('.view-picture img')?.getAttribute('src')).toBe(
+      `${SITE}/product/105_thumb.png`,
+    );
+    expect(element().querySelector('ion-input')).toBeNull();
+  });
+
+  it('a product answer without a first element changes nothing', async () => {
+    await open('view', '5');
+    await show();
+    await answer(api.calls[0], { statuscode: 201, response: [] });
+    expect(loading.shown).toBe(false);
+    expect(hasBackArrow()).toBe(true);
+    expect(title()).toBe('');
+    await show();
+    await answer(api.calls[1], { statuscode: 200, response: [KIT] });
+    await show();
+    await answer(api.calls[2], { statuscode: 200, response: [] });
+    expect(title()).toBe('Immunity Kit');
+  });
+
+  it.each<[string, (call: PendingCall) => Promise<void>, RegExp]>([
+    ['a failed request', (call) => call.fail(new Error('offline')), /failed: Error: offline/],
+    ['an answer without a list', (call) => call.answer({ statuscode: 200 }), /holds no list/],
+    [
+      'an answer of the wrong shape',
+      (call) => call.answer({ statuscode: 200, response: { id: '1' } }),
+      /holds no list/,
+    ],
+  ])(
+    'after %s the busy indicator goes, the mode stays and the failure is logged',
+    async (_, end, line) => {
+      await open('shop');
+      await show();
+      await end(api.calls[0]);
+      await fixture.whenStable();
+      expect(loading.shown).toBe(false);
+      expect(hasBackArrow()).toBe(true);
+      expect(element().querySelectorAll('ion-card')).toHaveLength(0);
+      expect(logged.some((l) => line.test(l))).toBe(true);
+    },
+  );
+
+  it('a failed reload keeps what the screen showed', async () => {
+    await productListShown();
+    await show();
+    await api.calls[1].fail();
+    await fixture.whenStable();
+    expect(textOf('.product-heading')).toHaveLength(2);
+    expect(loading.shown).toBe(false);
+  });
+
+  it('the back arrow goes back and the cart button opens the cart', async () => {
+    await productListShown();
+    (element().querySelector('.back-button') as HTMLElement).click();
+    expect(back).toHaveBeenCalledTimes(1);
+    (element().querySelector('.cart-button') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/cart']);
+  });
+
+  it('shows hostile names as text', async () => {
+    await open('shop');
+    await show();
+    await answer(api.calls[0], {
+      statuscode: 200,
+      response: [
+        { product_category_name: 'x', product_display_name: '<img src=x onerror=alert(1)>' },
+      ],
+    });
+    expect(element().querySelector('.category img')).toBeNull();
+    expect(textOf('.category-name')[0]).toBe('<Img Src=x Onerror=alert(1)>');
+  });
+});

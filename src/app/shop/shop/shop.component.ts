@@ -1,0 +1,350 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  SelectCustomEvent,
+  ToastController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, cart, eye } from 'ionicons/icons';
+
+import { ApiService } from '../../core/api.service';
+import { DebugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
+import { LoadingService } from '../../core/loading.service';
+import {
+  COMPANY_BANNERS,
+  SlideShowComponent,
+  SlideShowOptions,
+} from '../../shared/slide-show/slide-show.component';
+import { CartStore } from '../cart-store';
+import { ProductPictureComponent } from '../product-picture/product-picture.component';
+import {
+  categoryTitle,
+  increasedQuantity,
+  quantityToAdd,
+  reducedQuantity,
+  slugQuery,
+} from './catalogue-rules';
+import {
+  cartItemOf,
+  choiceText,
+  colorsOf,
+  ListReading,
+  Product,
+  ProductCategory,
+  productText,
+  readCategories,
+  readProducts,
+  sizesOf,
+} from './product';
+
+/** What an instance shows, fixed by the address it was opened with. */
+type ShopAddress =
+  | { readonly mode: 'categories' }
+  | { readonly mode: 'products'; readonly slug: string }
+  | { readonly mode: 'product'; readonly slug: string };
+
+/** One card of the product list: the product, its choices, and what the user set in the row. */
+export interface ProductRow {
+  /** New with every load, so that a reloaded list is drawn afresh. */
+  readonly key: number;
+  readonly product: Product;
+  readonly sizes: readonly string[];
+  readonly colors: readonly string[];
+  /** The quantity field's text; it belongs to the row, not to the product. */
+  readonly quantity: WritableSignal<string>;
+  selected_dimension?: string;
+  selected_color?: string;
+}
+
+export const TOAST_DURATION_MS = 2000;
+export const CART_UPDATED = 'Cart updated.';
+export const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
+
+const SLIDE_OPTIONS: SlideShowOptions = { initialSlide: 0, speed: 400, autoplay: true };
+
+/** A failed request: nothing was answered. */
+const FAILED = Symbol('failed');
+
+function addressOf(route: ActivatedRoute): ShopAddress {
+  const { url, paramMap } = route.snapshot;
+  const slug = paramMap.get('slug') ?? '';
+  switch (url[0]?.path) {
+    case 'products':
+      return { mode: 'products', slug };
+    case 'view':
+      return { mode: 'product', slug };
+    default:
+      return { mode: 'categories' };
+  }
+}
+
+let rowsMade = 0;
+
+function rowOf(product: Product): ProductRow {
+  return {
+    key: rowsMade++,
+    product,
+    sizes: sizesOf(product),
+    colors: colorsOf(product),
+    quantity: signal('1'),
+  };
+}
+
+/**
+ * The shop on its three addresses: the categories ("/shop"), one category's products
+ * ("/products/<key>") and one product ("/view/<id>"). Each instance loads its content each time
+ * it comes on top of the stack, its first opening and every return to it included.
+ */
+@Component({
+  selector: 'app-shop',
+  templateUrl: './shop.component.html',
+  styleUrl: './shop.component.scss',
+  imports: [
+    TitleCasePipe,
+    SlideShowComponent,
+    ProductPictureComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+  ],
+})
+export class ShopComponent implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+  private readonly loading = inject(LoadingService);
+  private readonly log = inject(DebugLog);
+  private readonly cart = inject(CartStore);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly siteUrl = inject(ENVIRONMENT).siteUrl;
+  private readonly address = addressOf(inject(ActivatedRoute));
+
+  protected readonly banners = COMPANY_BANNERS;
+  protected readonly slideOptions = SLIDE_OPTIONS;
+
+  /** Until the first answer, both are clear: the empty product list with its back arrow. */
+  protected readonly showcategories = signal(false);
+  protected readonly productView = signal(false);
+  protected readonly categorylist = signal<readonly ProductCategory[]>([]);
+  protected readonly productlist = signal<readonly ProductRow[]>([]);
+  protected readonly selectedCategory = signal('');
+  protected readonly selectedProduct = signal<Product | null>(null);
+  protected readonly cartCount = this.cart.entryCount;
+  /** The title of the product list and the product view, before the letter-case transform. */
+  protected readonly title = computed(() => {
+    const product = this.selectedProduct();
+    if (!this.productView()) {
+      return this.selectedCategory();
+    }
+    return product === null ? '' : productText(product, 'product_name');
+  });
+
+  protected readonly productText = productText;
+  protected readonly choiceText = choiceText;
+
+  /** The text of the next toast. */
+  private message = '';
+
+  constructor() {
+    addIcons({ arrowBack, cart, eye });
+  }
+
+  /**
+   * Ionic calls this exactly once each time this instance comes on top, and never for the
+   * instances below it, so a navigation elsewhere reloads nothing; being called before the
+   * transition, it starts the request early.
+   */
+  ionViewWillEnter(): void {
+    this.cart.read();
+    this.load();
+  }
+
+  showCategory(): void {
+    void this.fetch('get_categoryProduct.php').then((response) => {
+      if (response === FAILED) {
+        return;
+      }
+      const categories = this.readable('get_categoryProduct.php', readCategories(response));
+      this.categorylist.set(categories?.items ?? []);
+      if (categories !== null) {
+        this.showMode('categories');
+      }
+    });
+  }
+
+  showproduct(slug: string): void {
+    this.selectedCategory.set(categoryTitle(slug));
+    void this.fetch(`get_products.php?category=${slugQuery(slug)}`).then((response) => {
+      if (response === FAILED) {
+        return;
+      }
+      const products = this.readable('get_products.php', readProducts(response, this.siteUrl));
+      this.productlist.set((products?.items ?? []).map(rowOf));
+      if (products !== null) {
+        this.showMode('products');
+      }
+    });
+  }
+
+  view(slug: string): void {
+    void this.fetch(`get_productInfo.php?id=${slugQuery(slug)}`).then((response) => {
+      if (response === FAILED) {
+        return;
+      }
+      const product = this.readable('get_productInfo.php', readProducts(response, this.siteUrl))
+        ?.items[0];
+      if (product === undefined) {
+        // Nothing to show: the product shown so far, if any, stays.
+        return;
+      }
+      this.selectedProduct.set(product);
+      this.showMode('product');
+    });
+  }
+
+  goback(): void {
+    void this.navCtrl.back();
+  }
+
+  reducyQty(index: number): void {
+    this.productlist()[index]?.quantity.update(reducedQuantity);
+  }
+
+  addQty(index: number): void {
+    this.productlist()[index]?.quantity.update(increasedQuantity);
+  }
+
+  optionsFn(event: SelectCustomEvent<unknown>, index: number, kind: 'size' | 'color'): void {
+    const row = this.productlist()[index];
+    const picked = event.detail.value;
+    if (row === undefined || typeof picked !== 'string') {
+      return;
+    }
+    if (kind === 'size') {
+      row.selected_dimension = picked;
+    } else {
+      row.selected_color = picked;
+    }
+  }
+
+  addToCart(product: Product, index: number): void {
+    const row = this.productlist()[index];
+    const qty = row === undefined ? null : quantityToAdd(row.quantity());
+    if (row === undefined || qty === null) {
+      this.message = QUANTITY_TOO_LOW;
+      void this.presentToast();
+      return;
+    }
+    this.cart.add(
+      cartItemOf(product, { size: row.selected_dimension, color: row.selected_color }, qty),
+    );
+    this.message = CART_UPDATED;
+    void this.presentToast();
+  }
+
+  async presentToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.message,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  protected setQuantity(index: number, value: string | null | undefined): void {
+    this.productlist()[index]?.quantity.set(value ?? '');
+  }
+
+  protected openCategory(category: ProductCategory): void {
+    this.navigate(['/products', category.product_category_name]);
+  }
+
+  protected openProduct(product: Product): void {
+    this.navigate(['/view', product.id]);
+  }
+
+  protected openCart(): void {
+    this.navigate(['/cart']);
+  }
+
+  private load(): void {
+    const address = this.address;
+    switch (address.mode) {
+      case 'products':
+        this.showproduct(address.slug);
+        break;
+      case 'product':
+        this.view(address.slug);
+        break;
+      default:
+        this.showCategory();
+    }
+  }
+
+  private showMode(mode: ShopAddress['mode']): void {
+    this.showcategories.set(mode === 'categories');
+    this.productView.set(mode === 'product');
+  }
+
+  /** The answer's `response`, with the busy indicator up while the request is open. */
+  private async fetch(path: string): Promise<unknown> {
+    this.loading.present();
+    try {
+      return (await this.api.callGetAPI(path)).response;
+    } catch (error) {
+      this.log.failure(path.split('?')[0], error);
+      return FAILED;
+    } finally {
+      this.loading.dismiss();
+    }
+  }
+
+  /** Logs an answer that is no list, or whose entries could not all be read. */
+  private readable<T>(endpoint: string, reading: ListReading<T> | null): ListReading<T> | null {
+    if (reading === null) {
+      this.log.write(`${endpoint}: the answer holds no list`);
+    } else if (reading.leftOut > 0) {
+      this.log.write(`${endpoint}: ${reading.leftOut} unreadable entries left out`);
+    }
+    return reading;
+  }
+
+  private navigate(commands: readonly string[]): void {
+    this.router.navigate(commands).catch((error: unknown) => {
+      this.log.failure(`Navigation to ${commands[0]}`, error);
+    });
+  }
+}
