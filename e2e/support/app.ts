@@ -51,11 +51,25 @@ export function menuStandsBeside(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 768;
 }
 
-/** The side menu, made visible the way the device size offers it. */
+/** Whether the sliding menu is open: true once its slide has ended, false once it has gone. */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/**
+ * The side menu, made visible the way the device size offers it. On a phone it waits until the
+ * menu has slid in: a tap on an entry while it is still moving does not close it.
+ */
 export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   if (!menuStandsBeside(page)) {
-    await page.locator('ion-menu-button').filter({ visible: true }).click();
+    const buttons = page.locator('ion-menu-button').filter({ visible: true });
+    // While one screen slides over another, both show their menu buttons.
+    await expect(buttons).toHaveCount(1);
+    await buttons.click();
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
   }
   await expect(menu.getByText('Logout')).toBeVisible();
   return menu;

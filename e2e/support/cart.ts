@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PRODUCTS } from '../../server/seed-catalogue';
-import { menuStandsBeside, openMenu } from './app';
+import { menuIsOpen, menuStandsBeside, openMenu } from './app';
 import { expect } from './test';
 
 /** Capacitor Preferences on the web keeps each key in localStorage under this prefix. */
@@ -73,24 +73,12 @@ export const cartRows = (page: Page): Locator => cartScreen(page).locator('.cart
 export const quantityField = (page: Page, row: number): Locator =>
   cartRows(page).nth(row).locator('.qty-field');
 
-/**
- * Opens an entry of the side menu ("View Cart", "Dashboard", ...). On a phone the tap waits until
- * the menu has slid in: a tap while it is still moving does not close it.
- */
+/** Opens an entry of the side menu ("View Cart", "Dashboard", ...) and waits for it to close. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   const menu = await openMenu(page);
-  const slides = !menuStandsBeside(page);
-  // ion-menu's isOpen() turns true once the slide has ended, and false once it has gone.
-  const menuIsOpen = () =>
-    page
-      .locator('ion-menu')
-      .evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-  if (slides) {
-    await expect.poll(menuIsOpen).toBe(true);
-  }
   await menu.getByText(title, { exact: true }).click();
-  if (slides) {
-    await expect.poll(menuIsOpen).toBe(false);
+  if (!menuStandsBeside(page)) {
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
   }
 }
 
