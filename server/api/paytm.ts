@@ -123,7 +123,7 @@ export function paytmOutcomePage(response: PaytmResponse, verified: boolean): st
 
 /** A new transaction id of the demo gateway. */
 export function newTransactionId(): string {
-  return `DEMO${randomBytes(8).toString('hex').toUpperCase()}`;
+  return `DEMO${randomBytes(6).toString('hex').toUpperCase()}`;
 }
 
 /**

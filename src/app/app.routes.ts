@@ -17,4 +17,17 @@ export const routes: Routes = [
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },
+  {
+    path: 'paytm',
+    loadComponent: () => import('./payment/paytm/paytm.page').then((m) => m.PaytmPage),
+  },
+  {
+    path: 'ebs',
+    loadComponent: () => import('./payment/ebs/ebs.component').then((m) => m.EbsComponent),
+  },
+  {
+    path: 'web',
+    loadComponent: () =>
+      import('./payment/webview/webview.component').then((m) => m.WebviewComponent),
+  },
 ];
