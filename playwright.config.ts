@@ -19,6 +19,10 @@ const chromiumArgs = [
   '--no-first-run',
   '--disable-sync',
   '--disable-quic',
+  // A sandboxed frame in a process of its own sometimes never paints the page it navigates to
+  // when the machine is busy (the payment pages' hand-over to the gateway); the sandbox itself
+  // is unchanged without the separate process.
+  '--disable-features=IsolateSandboxedIframes',
 ];
 
 export default defineConfig({

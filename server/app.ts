@@ -3,9 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { apiPlugin } from './api/index';
 import type { ApiContext } from './api/context';
 import { migrate, openDatabase, type Db } from './db';
+import { readPaymentSettings, type PaymentSettings } from './payment-settings';
 import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
+import { paymentSite } from './site/payments';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -22,6 +24,8 @@ export interface BuildAppOptions {
    * "one-time code for distributor <distributor_no>: <code>" (the demo's stand-in for an SMS).
    */
   onOneTimeCode?: (distributorNo: string, code: string) => void;
+  /** The payment gateways' merchant identities and keys; default: read from the environment. */
+  payments?: PaymentSettings;
 }
 
 /** Builds the demo company server: the API under /mobile_app_api/ and the app at '/'. */
@@ -40,12 +44,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       options.onOneTimeCode ??
       ((distributorNo, code) =>
         app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
+    payments: options.payments ?? readPaymentSettings(),
   };
 
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
   topUpRoutes(app);
   productPictures(app, db);
+  app.register(paymentSite, { payments: ctx.payments });
   serveApp(app, options.appDir);
   return app;
 }

@@ -5,6 +5,7 @@ import type { ApiContext } from './context';
 import { answer, Refusal } from './envelope';
 import { feedbackRoutes } from './feedback';
 import { purchaseRoutes } from './purchase';
+import { paytmRoutes } from './paytm';
 import { signinRoutes } from './signin';
 import { statementRoutes } from './statements';
 
@@ -44,4 +45,5 @@ export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext
   statementRoutes(app, options.ctx);
   purchaseRoutes(app, options.ctx);
   catalogueRoutes(app, options.ctx);
+  paytmRoutes(app, options.ctx);
 }

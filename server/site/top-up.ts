@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from './html';
+import { escapeHtml } from './html-page';
 
 /** The distributor number that the page was given: one text, or '' for none or several. */
 function distributorNumber(query: unknown): string {

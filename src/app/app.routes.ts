@@ -49,4 +49,17 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./shop/cart/cart.component').then((m) => m.CartComponent),
   },
+  {
+    path: 'paytm',
+    loadComponent: () => import('./payment/paytm/paytm.page').then((m) => m.PaytmPage),
+  },
+  {
+    path: 'ebs',
+    loadComponent: () => import('./payment/ebs/ebs.component').then((m) => m.EbsComponent),
+  },
+  {
+    path: 'web',
+    loadComponent: () =>
+      import('./payment/webview/webview.component').then((m) => m.WebviewComponent),
+  },
 ];

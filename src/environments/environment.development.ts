@@ -20,4 +20,8 @@ export const environment: Environment = {
   apiUrl: `${origin}/mobile_app_api/`,
   siteUrl: origin,
   requestTimeoutMs: 30000,
+  paytmMerchantId: 'DEMOCO00000000000001',
+  ebsAccountId: '54321',
+  ebsPlaceholderEmail: 'payments@example-company.in',
+  ebsSampleLandline: '04412345678',
 };

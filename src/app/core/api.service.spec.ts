@@ -13,6 +13,10 @@ const testEnvironment: Environment = {
   apiUrl: API,
   siteUrl: 'https://api.test',
   requestTimeoutMs: 30000,
+  paytmMerchantId: 'TESTMERCHANT00000001',
+  ebsAccountId: '12345',
+  ebsPlaceholderEmail: 'payments@api.test',
+  ebsSampleLandline: '04400000000',
 };
 
 describe('ApiService', () => {

@@ -5,7 +5,7 @@ import { ApiResponse, toApiResponse } from './api-response';
 import { ENVIRONMENT } from './environment';
 import { FormFields, encodeFormBody } from './form-body';
 
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** The answer arrived but its body is not JSON text. */
 export class AnswerNotJsonError extends Error {
@@ -47,7 +47,8 @@ export class ApiService {
   }
 }
 
-function parseJson(body: string | null): unknown {
+/** The body parsed as JSON; a missing or unreadable body throws `AnswerNotJsonError`. */
+export function parseJson(body: string | null): unknown {
   if (typeof body !== 'string') {
     throw new AnswerNotJsonError();
   }

@@ -13,6 +13,14 @@ export interface Environment {
   readonly siteUrl: string;
   /** Time after which an unanswered API request fails like a lost connection. */
   readonly requestTimeoutMs: number;
+  /** The company's Paytm merchant identifier (`MID`): 20 letters and digits. */
+  readonly paytmMerchantId: string;
+  /** The company's EBS merchant account number: 5 digits. */
+  readonly ebsAccountId: string;
+  /** The e-mail address that EBS payment requests carry in place of the payer's. */
+  readonly ebsPlaceholderEmail: string;
+  /** The sample shipping landline of EBS payment requests: 11 digits. */
+  readonly ebsSampleLandline: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('ENVIRONMENT', {

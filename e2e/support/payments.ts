@@ -1,0 +1,46 @@
+import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
+
+import { API_PATH } from './api';
+
+/** The sandboxed frame in which the payment screens show the pages they receive. */
+export const paymentFrame = (page: Page): FrameLocator =>
+  page.frameLocator('app-isolated-frame iframe');
+
+/** Ionic shows button texts in capitals; buttons are matched by name in any case. */
+export const proceedButton = (page: Page): Locator =>
+  page.getByRole('button', { name: /^proceed$/i });
+
+/** The native input inside the ion-input of that name (Ionic hands the name on to it). */
+export const namedInput = (page: Page, name: string): Locator =>
+  page.locator(`input[name="${name}"]`);
+
+/** Capacitor's web Preferences keeps each key in localStorage under this prefix. */
+export const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** What the app's key-value store holds under `key`, or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
+}
+
+/** Everything the page's origin holds in localStorage. */
+export function storageSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** Whether a request goes to a path of the API with the app's doubled slash ("//getchecksum"). */
+export function isPaytmPath(request: Request, path: 'getchecksum' | 'paytmres'): boolean {
+  return new URL(request.url()).pathname === `${API_PATH}/${path}`;
+}
+
+export function isSitePath(request: Request, path: string): boolean {
+  return new URL(request.url()).pathname === path;
+}
+
+/** The lines the app writes to its debug log (console.debug in development builds). */
+export function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}

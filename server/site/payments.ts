@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal } from '../api/envelope';
+import { checksumOf, hasValidChecksum } from '../payment-checksum';
+import { pickTexts, requestOrigin } from '../payment-rules';
+import type { PaymentSettings } from '../payment-settings';
+import { demoGatewayRoutes } from './demo-gateways';
+import {
+  DEMO_EBS_GATEWAY_PATH,
+  EBS_RESPONSE_FIELDS,
+  EBS_RETURN_PATH,
+  ebsOutcomePage,
+  ebsStartPage,
+  readEbsRequest,
+} from './ebs';
+import { messagePage, selfSubmittingPage } from './html-page';
+
+const HTML = 'text/html; charset=utf-8';
+
+/**
+ * The company site's payment pages ("/eb/", "/eb/submit.php", "/ebs/response.php") and the demo
+ * gateways behind them. Every answer is a page; a refused request gets a page saying why.
+ */
+export async function paymentSite(app: FastifyInstance, options: { payments: PaymentSettings }) {
+  const settings = options.payments;
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    reply.type(HTML);
+    if (error instanceof Refusal) {
+      return reply.code(200).send(messagePage('Payment not started', error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code }, 'refused an unreadable payment request');
+      return reply.code(400).send(messagePage('Payment not started', 'Bad request'));
+    }
+    request.log.error({ err: error }, 'payment page failed');
+    return reply.code(500).send(messagePage('Something went wrong', 'Please try again.'));
+  });
+
+  app.get('/eb/', async (request, reply) =>
+    reply.type(HTML).send(ebsStartPage(requestOrigin(request), settings)),
+  );
+
+  app.post('/eb/submit.php', async (request, reply) => {
+    const payment = readEbsRequest(request, settings);
+    // The app reads this page from its own origin.
+    reply.header('access-control-allow-origin', '*').type(HTML);
+    return selfSubmittingPage(
+      'EBS',
+      'Taking you to EBS to pay…',
+      requestOrigin(request) + DEMO_EBS_GATEWAY_PATH,
+      { ...payment, secure_hash: checksumOf(payment, settings.ebsSecretKey) },
+    );
+  });
+
+  app.post(EBS_RETURN_PATH, async (request, reply) => {
+    const response = pickTexts(request.body, EBS_RESPONSE_FIELDS);
+    const { SecureHash } = pickTexts(request.body, ['SecureHash']);
+    return reply
+      .type(HTML)
+      .send(
+        ebsOutcomePage(response, hasValidChecksum(response, SecureHash, settings.ebsSecretKey)),
+      );
+  });
+
+  demoGatewayRoutes(app, settings);
+}

@@ -1,0 +1,58 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { DebugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
+import { KeyValueStore } from '../../core/key-value-store';
+import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
+import { PAYMENT_MODEL_KEY, PaymentFormPost } from '../payment-form-post';
+import { EbsPaymentModel, ebsSubmitAddress, newEbsPaymentModel } from './ebs-payment-model';
+
+/** Submits one EBS payment request to the company's site and shows the page that comes back. */
+@Component({
+  selector: 'app-ebs',
+  templateUrl: './ebs.component.html',
+  styleUrl: './ebs.component.scss',
+  imports: [
+    IsolatedFrameComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+  ],
+})
+export class EbsComponent {
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly formPost = inject(PaymentFormPost);
+  private readonly store = inject(KeyValueStore);
+  private readonly log = inject(DebugLog);
+
+  readonly ebsmodel1: EbsPaymentModel = newEbsPaymentModel(this.environment);
+  /** The page of the last answer. */
+  protected readonly ebsres = signal<FramedPage | null>(null);
+
+  /** "Proceed": every tap sends the same request again. */
+  async initiatetnx(): Promise<void> {
+    this.store.set(PAYMENT_MODEL_KEY, JSON.stringify(this.ebsmodel1));
+    try {
+      const page = await this.formPost.text(ebsSubmitAddress(this.environment), {
+        ...this.ebsmodel1,
+      });
+      this.ebsres.set({ html: page });
+    } catch (error) {
+      // The result area keeps the page it holds.
+      this.log.failure('eb/submit.php', error);
+    }
+  }
+}

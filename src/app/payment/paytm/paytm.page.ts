@@ -1,0 +1,127 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+
+import { DebugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
+import { KeyValueStore } from '../../core/key-value-store';
+import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
+import { PAYMENT_DONE_KEY, PaymentFormPost } from '../payment-form-post';
+import {
+  PaytmForm,
+  checksumAddress,
+  readChecksumAnswer,
+  transactionCheck,
+  transactionFields,
+} from './paytm-transaction';
+
+const TOAST_DURATION_MS = 2000;
+
+/**
+ * Collects one Paytm transaction, asks the company's server for its checksum and for the page
+ * that goes on to the gateway, and then shows that page in place of the form.
+ */
+@Component({
+  selector: 'app-paytm',
+  templateUrl: './paytm.page.html',
+  styleUrl: './paytm.page.scss',
+  imports: [
+    FormsModule,
+    IsolatedFrameComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+  ],
+})
+export class PaytmPage {
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly formPost = inject(PaymentFormPost);
+  private readonly store = inject(KeyValueStore);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(DebugLog);
+
+  protected readonly orderid = signal('001');
+  protected readonly customer_id = signal('02');
+  protected readonly amount = signal('');
+  protected readonly customer_email = signal('');
+  protected readonly mobileno = signal('');
+  protected readonly checksum = signal('');
+  /** The text of the toast about to be shown. */
+  message = '';
+
+  /** The page of the last answer; once there is one, it stands in place of the form. */
+  protected readonly paytmres = signal<FramedPage | null>(null);
+
+  /** "Proceed". */
+  async initiatetnx(): Promise<void> {
+    const refusal = transactionCheck(this.form());
+    if (refusal !== undefined) {
+      this.message = refusal;
+      await this.presentToast();
+      return;
+    }
+    this.store.set(PAYMENT_DONE_KEY, 'false');
+    let parsed: unknown;
+    try {
+      parsed = await this.formPost.json(
+        checksumAddress(this.environment),
+        transactionFields(this.form(), this.environment),
+      );
+    } catch (error) {
+      this.log.failure('getchecksum', error);
+      return;
+    }
+    this.showAnswer(parsed);
+  }
+
+  async presentToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.message,
+      duration: TOAST_DURATION_MS,
+    });
+    await toast.present();
+  }
+
+  private form(): PaytmForm {
+    return {
+      orderid: this.orderid(),
+      customer_id: this.customer_id(),
+      amount: this.amount(),
+      customer_email: this.customer_email(),
+      mobileno: this.mobileno(),
+      checksum: this.checksum(),
+    };
+  }
+
+  private showAnswer(parsed: unknown): void {
+    const answer = readChecksumAnswer(parsed);
+    if (answer === null) {
+      // Nothing to show: the form stays as it was, for another try.
+      this.log.write('getchecksum answered without a page to show');
+      return;
+    }
+    this.checksum.set(answer.checksum_value);
+    this.paytmres.set({ html: answer.code });
+  }
+}
