@@ -1,14 +1,20 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Preferences } from '@capacitor/preferences';
 import { DebugLog } from './debug-log';
-import { KeyValueStore, MemoryKeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import {
+  KeyValueStore,
+  MemoryKeyValueStore,
+  PREFERENCES,
+  PreferencesKeyValueStore,
+} from './key-value-store';
 
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn(), clear: vi.fn() },
-}));
-
-const preferences = vi.mocked(Preferences);
+const preferences = {
+  keys: vi.fn(),
+  get: vi.fn(),
+  set: vi.fn(),
+  remove: vi.fn(),
+  clear: vi.fn(),
+};
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -52,7 +58,12 @@ describe('PreferencesKeyValueStore', () => {
 
   beforeEach(() => {
     vi.resetAllMocks();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PREFERENCES, useValue: preferences },
+      ],
+    });
     // The real log's lines, caught before they reach the console.
     log = {
       write: vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined),

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { DebugLog } from './debug-log';
 
@@ -15,6 +15,18 @@ export abstract class KeyValueStore {
   abstract clear(): void;
 }
 
+/** The part of Capacitor Preferences that the store uses. */
+export type PreferencesPlugin = Pick<
+  typeof Preferences,
+  'keys' | 'get' | 'set' | 'remove' | 'clear'
+>;
+
+/** Capacitor Preferences; a token so that tests can hand the store a stand-in. */
+export const PREFERENCES = new InjectionToken<PreferencesPlugin>('PREFERENCES', {
+  providedIn: 'root',
+  factory: () => Preferences,
+});
+
 /**
  * An in-memory mirror of Capacitor Preferences: reads come from the mirror, writes change it at
  * once and are persisted one after another, in the order they were made.
@@ -22,6 +34,7 @@ export abstract class KeyValueStore {
 @Injectable({ providedIn: 'root' })
 export class PreferencesKeyValueStore extends KeyValueStore {
   private readonly log = inject(DebugLog);
+  private readonly preferences = inject(PREFERENCES);
   private readonly mirror = new Map<string, string>();
   private loading: Promise<void> | null = null;
   private persisted: Promise<void> = Promise.resolve();
@@ -42,13 +55,13 @@ export class PreferencesKeyValueStore extends KeyValueStore {
   set(key: string, value: string): void {
     this.noteWrite(key);
     this.mirror.set(key, value);
-    this.persist(`set ${key}`, () => Preferences.set({ key, value }));
+    this.persist(`set ${key}`, () => this.preferences.set({ key, value }));
   }
 
   remove(key: string): void {
     this.noteWrite(key);
     this.mirror.delete(key);
-    this.persist(`remove ${key}`, () => Preferences.remove({ key }));
+    this.persist(`remove ${key}`, () => this.preferences.remove({ key }));
   }
 
   clear(): void {
@@ -56,7 +69,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
       this.clearedDuringLoad = true;
     }
     this.mirror.clear();
-    this.persist('clear', () => Preferences.clear());
+    this.persist('clear', () => this.preferences.clear());
   }
 
   /** Settles once every write made so far has been persisted or has failed. */
@@ -66,9 +79,9 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   private async readAll(): Promise<void> {
     try {
-      const { keys } = await Preferences.keys();
+      const { keys } = await this.preferences.keys();
       const entries = await Promise.all(
-        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+        keys.map(async (key) => [key, (await this.preferences.get({ key })).value] as const),
       );
       for (const [key, value] of entries) {
         if (value !== null && !this.clearedDuringLoad && !this.writtenDuringLoad.has(key)) {
