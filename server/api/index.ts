@@ -3,6 +3,7 @@ import { bonusRoutes } from './bonus';
 import type { ApiContext } from './context';
 import { answer, Refusal } from './envelope';
 import { feedbackRoutes } from './feedback';
+import { profileRoutes } from './profile';
 import { signinRoutes } from './signin';
 import { statementRoutes } from './statements';
 
@@ -40,4 +41,5 @@ export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext
   feedbackRoutes(app, options.ctx);
   bonusRoutes(app, options.ctx);
   statementRoutes(app, options.ctx);
+  profileRoutes(app, options.ctx);
 }
