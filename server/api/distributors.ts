@@ -66,15 +66,7 @@ export function maskMobile(mobile: string): string {
 /** The details a distributor may change from the app's profile screen. */
 export type ProfileChanges = Pick<
   DistributorProfile,
-  | 'name1'
-  | 'email'
-  | 'sex'
-  | 'telhp'
-  | 'dob1'
-  | 'address1'
-  | 'address2'
-  | 'address3'
-  | 'address4'
+  'name1' | 'email' | 'sex' | 'telhp' | 'dob1' | 'address1' | 'address2' | 'address3' | 'address4'
 >;
 
 export interface DistributorProfiles {

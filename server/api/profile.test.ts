@@ -26,10 +26,9 @@ describe('updateProfile.php', () => {
   after(() => s.close());
 
   const stored = (distributorNo: string) =>
-    s.db.prepare('SELECT * FROM distributors WHERE distributor_no = ?').get(distributorNo) as Record<
-      string,
-      string
-    >;
+    s.db
+      .prepare('SELECT * FROM distributors WHERE distributor_no = ?')
+      .get(distributorNo) as Record<string, string>;
 
   test('stores the ten fields and answers the complete record, as sign-in gives it', async () => {
     const before = stored('10002');
