@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { signIn } from './support/app';
-import { nextFrame, settledPoint } from './support/account';
+import { gate, nextFrame, settledPoint } from './support/account';
 import { isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
@@ -17,27 +17,26 @@ const refresher = (page: Page) => dashboard(page).locator('ion-refresher');
  * the server, or failed when `fail` is set.
  */
 async function holdAnswers(page: Page, endpoint: string, fail = false) {
-  let release = () => {};
-  let held = new Promise<void>((done) => (release = done));
+  let held = gate();
   let holding = true;
   await page.route(
     (url) => isEndpoint(url.href, endpoint),
     async (route: Route) => {
-      if (holding) await held;
+      if (holding) await held.passed;
       await (fail ? route.abort('connectionreset') : route.continue());
     },
   );
   return {
-    release: () => release(),
+    release: () => held.open(),
     /** Lets requests through at once from now on. */
     stop: () => {
       holding = false;
-      release();
+      held.open();
     },
     /** Holds the requests sent from now on again. */
     hold: () => {
       holding = true;
-      held = new Promise<void>((done) => (release = done));
+      held = gate();
     },
   };
 }

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { alertDialog, openMenu } from './support/app';
 import {
   formField,
+  gate,
   openFromMenu,
   PROFILE_LOGIN,
   signInForRecord,
@@ -171,10 +172,9 @@ test.describe('profile', () => {
   test('a failed request takes the busy indicator away and changes nothing else', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
+    const held = gate();
     await page.route('**/updateProfile.php', async (route) => {
-      await held;
+      await held.passed;
       await route.abort('connectionreset');
     });
     const record = await openProfile(page);
@@ -184,7 +184,7 @@ test.describe('profile', () => {
     );
     await tap(page, 'Update');
     await expect(page.locator('ion-loading')).toBeVisible();
-    release();
+    held.open();
     await failed;
 
     await expect(page.locator('ion-loading')).toHaveCount(0);

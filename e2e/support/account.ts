@@ -98,3 +98,15 @@ export async function settledPoint(
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }
+
+/** A barrier that held requests wait at until it is opened. */
+export interface Gate {
+  readonly passed: Promise<void>;
+  open(): void;
+}
+
+export function gate(): Gate {
+  let open: (() => void) | undefined;
+  const passed = new Promise<void>((done) => (open = done));
+  return { passed, open: () => open?.() };
+}
