@@ -95,6 +95,26 @@ export const DEMO_DISTRIBUTORS: readonly DemoDistributor[] = [
     regWalletPaise: 432110, // 4321.10
     eWalletPaise: 123456789, // 1234567.89
   },
+  {
+    // The browser tests change this distributor's profile; the others stay as seeded.
+    distributor_no: '10005',
+    password: 'demo10005',
+    name1: 'Meera Nair',
+    email: 'meera.nair@example.in',
+    telhp: '9447012345',
+    address1: 'TC 15/1024, Pattom Palace Road',
+    address2: 'Pattom',
+    address3: 'Near Kendriya Vidyalaya',
+    address4: 'Thiruvananthapuram District',
+    post_code: '695004',
+    town: 'Thiruvananthapuram',
+    state: 'Kerala',
+    dob1: '1993-06-21',
+    sex: 'Female',
+    temp_upline: '10004',
+    regWalletPaise: 120000, // 1200.00
+    eWalletPaise: 56050, // 560.50
+  },
 ];
 
 /** The one distributor and period (0 is the newest) that have no bonus figures: the "no data" road. */

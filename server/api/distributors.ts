@@ -62,3 +62,40 @@ export function maskMobile(mobile: string): string {
   const shown = mobile.slice(-4);
   return '*'.repeat(mobile.length - shown.length) + shown;
 }
+
+/** The details a distributor may change from the app's profile screen. */
+export type ProfileChanges = Pick<
+  DistributorProfile,
+  'name1' | 'email' | 'sex' | 'telhp' | 'dob1' | 'address1' | 'address2' | 'address3' | 'address4'
+>;
+
+export interface DistributorProfiles {
+  /**
+   * Writes the changes and reads the distributor back, in one transaction; undefined (and
+   * nothing written) when there is no distributor with that number.
+   */
+  update(distributorNo: string, changes: ProfileChanges): DistributorRow | undefined;
+}
+
+/** The SQL of the profile update, prepared once per database. */
+export function distributorProfiles(db: Db): DistributorProfiles {
+  const updateRow = db.prepare(`
+    UPDATE distributors SET name1 = @name1, email = @email, sex = @sex, telhp = @telhp,
+      dob1 = @dob1, address1 = @address1, address2 = @address2, address3 = @address3,
+      address4 = @address4
+    WHERE distributor_no = @distributor_no`);
+  const selectRow = db.prepare('SELECT * FROM distributors WHERE distributor_no = ?');
+
+  const update = db.transaction((distributorNo: string, changes: ProfileChanges) => {
+    if (updateRow.run({ ...changes, distributor_no: distributorNo }).changes === 0) {
+      return undefined;
+    }
+    return selectRow.get(distributorNo) as DistributorRow;
+  });
+
+  return {
+    update(distributorNo, changes) {
+      return isDistributorNo(distributorNo) ? update(distributorNo, changes) : undefined;
+    },
+  };
+}

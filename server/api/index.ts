@@ -6,6 +6,7 @@ import { answer, Refusal } from './envelope';
 import { feedbackRoutes } from './feedback';
 import { purchaseRoutes } from './purchase';
 import { paytmRoutes } from './paytm';
+import { profileRoutes } from './profile';
 import { signinRoutes } from './signin';
 import { statementRoutes } from './statements';
 
@@ -46,4 +47,5 @@ export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext
   purchaseRoutes(app, options.ctx);
   catalogueRoutes(app, options.ctx);
   paytmRoutes(app, options.ctx);
+  profileRoutes(app, options.ctx);
 }

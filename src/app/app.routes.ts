@@ -41,6 +41,18 @@ export const routes: Routes = [
     loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
   },
   {
+    path: 'profile',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./account/profile/profile.component').then((m) => m.ProfileComponent),
+  },
+  {
+    path: 'contact',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./account/contact/contact.component').then((m) => m.ContactComponent),
+  },
+  {
     path: 'otp',
     loadComponent: () => import('./signin/otp/otp.page').then((m) => m.OtpPage),
   },

@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
 
 import { ApiResponse } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { FakeApi } from '../../testing/fake-api';
+import { FakeApi, PendingCall } from '../../testing/fake-api';
 import { HomePage } from './home.page';
 
 const PERIODS: ApiResponse = {
@@ -205,5 +205,98 @@ describe('HomePage', () => {
     publish({ distributor_no: '10003', name1: 'Meena' });
     auth.userData('');
     expect(api.to('get_bonusPeriod.php').length).toBe(1);
+  });
+
+  function skeletons(): number {
+    return element().querySelectorAll('.figure-skeleton').length;
+  }
+
+  it.each<[string, (api: FakeApi) => Promise<void>, string[]]>([
+    ['the list fails', (api) => api.to('get_bonusPeriod.php')[0].fail(), []],
+    [
+      'the list is refused',
+      (api) => api.to('get_bonusPeriod.php')[0].answer({ statuscode: 401 }),
+      [],
+    ],
+    ['the details fail', (api) => api.to('get_bonus_details.php')[0].fail(), []],
+    [
+      'the details come',
+      (api) => api.to('get_bonus_details.php')[0].answer(details(120)),
+      ['Self BV : 120', 'Left BV : 80.5'],
+    ],
+  ])('shows skeleton rows, not "No Record Found", until %s', async (what, arrive, shown) => {
+    publish({ distributor_no: '10001', name1: 'Asha' });
+    await show();
+    expect(skeletons()).toBeGreaterThan(0);
+    expect(element().querySelectorAll('.wallet ion-skeleton-text').length).toBe(2);
+    if (what.startsWith('the details')) {
+      await api.to('get_bonusPeriod.php')[0].answer(PERIODS);
+      await settle();
+      expect(skeletons()).toBeGreaterThan(0);
+      expect(text()).not.toContain('No Record Found');
+    }
+    await arrive(api);
+    await settle();
+    expect(skeletons()).toBe(0);
+    expect(element().querySelectorAll('ion-skeleton-text').length).toBe(0);
+    expect(rows()).toEqual(shown);
+    expect(text().includes('No Record Found')).toBe(shown.length === 0);
+  });
+
+  it('keeps the figures on show, without skeletons, while a new showing reloads them', async () => {
+    await signedInWithFirstPeriod();
+    fixture.componentInstance.ionViewWillLeave();
+    await show();
+    expect(api.to('get_bonusPeriod.php').length).toBe(2);
+    expect(skeletons()).toBe(0);
+    expect(rows()[0]).toBe('Self BV : 120');
+  });
+
+  describe('pull to refresh', () => {
+    function pull(): { done: () => boolean; finished: Promise<void> } {
+      let completed = false;
+      const event = {
+        target: { complete: () => Promise.resolve(void (completed = true)) },
+      } as unknown as RefresherCustomEvent;
+      const finished = fixture.componentInstance['refresh'](event);
+      return { done: () => completed, finished };
+    }
+
+    it('reloads the list and the first period, and closes once the details are answered', async () => {
+      await signedInWithFirstPeriod();
+      await choosePeriod('20203');
+      await api.to('get_bonus_details.php')[1].answer(details(200));
+      const refresher = pull();
+      const [, list] = api.to('get_bonusPeriod.php');
+      await list.answer(PERIODS);
+      expect(refresher.done()).toBe(false);
+      const [, , firstPeriod] = api.to('get_bonus_details.php');
+      expect(firstPeriod.path).toBe('get_bonus_details.php?dist_id=10001&bonus_period=202612');
+      expect(rows()[0]).toBe('Self BV : 200');
+      await firstPeriod.answer(details(130));
+      await refresher.finished;
+      await settle();
+      expect(refresher.done()).toBe(true);
+      expect(rows()[0]).toBe('Self BV : 130');
+    });
+
+    it.each<[string, (list: PendingCall) => Promise<void>]>([
+      ['the list fails', (list) => list.fail()],
+      ['the list is refused', (list) => list.answer({ statuscode: 500 })],
+      ['the list is empty', (list) => list.answer({ statuscode: 201, response: [] })],
+      [
+        'the details fail',
+        async (list) => {
+          await list.answer(PERIODS);
+          await api.to('get_bonus_details.php')[1].fail();
+        },
+      ],
+    ])('closes when %s', async (_, settleList) => {
+      await signedInWithFirstPeriod();
+      const refresher = pull();
+      await settleList(api.to('get_bonusPeriod.php')[1]);
+      await refresher.finished;
+      expect(refresher.done()).toBe(true);
+    });
   });
 });

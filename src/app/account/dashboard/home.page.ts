@@ -12,13 +12,17 @@ import {
   IonListHeader,
   IonMenuButton,
   IonNote,
+  IonRefresher,
+  IonRefresherContent,
   IonRow,
   IonSegment,
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
+  IonSkeletonText,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
   SegmentValue,
   SelectCustomEvent,
   ViewWillEnter,
@@ -27,7 +31,7 @@ import {
 import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
-import { hasStatus, StatusCode } from '../../core/api-response';
+import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { periodDate } from '../../core/formats';
@@ -71,6 +75,9 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
     IonGrid,
     IonRow,
     IonCol,
+    IonRefresher,
+    IonRefresherContent,
+    IonSkeletonText,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
@@ -84,6 +91,12 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   protected readonly segmentType = signal<SegmentType>('bv');
   /** The period whose figures are asked for last; its answer is the one kept. */
   protected readonly chosenPeriod = signal<string | undefined>(undefined);
+  /**
+   * Whether an answer or a failure has come for this distributor's periods and figures; until
+   * then skeleton rows stand where the figures or the no-data block will be.
+   */
+  protected readonly figuresAnswered = signal(false);
+  protected readonly skeletonRows = [70, 55, 62, 48, 66];
 
   protected readonly name = computed(() => userText(this.userInfo(), 'name1'));
   protected readonly tabFigures = computed<NamedFigures | null>(() => {
@@ -103,6 +116,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private session?: Subscription;
   /** Numbers the details requests, so that a late answer to an earlier choice is not shown. */
   private detailsRequests = 0;
+  /** Counts the changes of distributor, so that a late answer for the previous one is not taken
+   * for this one's. */
+  private distributorChanges = 0;
 
   ionViewWillEnter(): void {
     this.segmentType.set('bv');
@@ -117,25 +133,35 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.stopFollowingSession();
   }
 
-  getBonusInfo(distributorNo: string, period: string): void {
+  /** Settles once the details have been answered (and taken, if still wanted) or have failed. */
+  async getBonusInfo(distributorNo: string, period: string): Promise<void> {
     const request = ++this.detailsRequests;
     this.chosenPeriod.set(period);
     const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
-    this.api.callGetAPI(`get_bonus_details.php?${query}`).then(
-      (answer) => {
-        if (request === this.detailsRequests && hasStatus(answer, ...ACCEPTED)) {
-          this.bonusInfo.set(readBonusInfo(answer.response));
-        }
-      },
-      (error: unknown) => this.log.failure('get_bonus_details.php', error),
-    );
+    try {
+      const answer = await this.api.callGetAPI(`get_bonus_details.php?${query}`);
+      if (request === this.detailsRequests && hasStatus(answer, ...ACCEPTED)) {
+        this.bonusInfo.set(readBonusInfo(answer.response));
+      }
+    } catch (error) {
+      this.log.failure('get_bonus_details.php', error);
+    }
+    if (request === this.detailsRequests) {
+      this.figuresAnswered.set(true);
+    }
   }
 
   protected optionsFn(event: SelectCustomEvent<unknown>): void {
     const period = event.detail.value;
     if (typeof period === 'string') {
-      this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), period);
+      void this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), period);
     }
+  }
+
+  /** A pull reloads as a new showing does; the refresher closes once the figures are answered. */
+  protected async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.load(this.auth.localUser.value);
+    await event.target.complete();
   }
 
   protected segmentChanged(value: SegmentValue | undefined): void {
@@ -155,18 +181,23 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private followSession(): void {
     this.stopFollowingSession();
-    this.session = this.auth.localUser.subscribe((text) => {
-      if (text) {
-        this.showDistributor(this.auth.decryption(text));
-        this.loadBonusPeriods();
-      }
-    });
+    this.session = this.auth.localUser.subscribe((text) => void this.load(text));
+  }
+
+  /** Loads the periods and the first period's figures for the published record, if any. */
+  private async load(text: string): Promise<void> {
+    if (text) {
+      this.showDistributor(this.auth.decryption(text));
+      await this.loadBonusPeriods();
+    }
   }
 
   /** Another distributor's figures must not stand under this one's name while loading. */
   private showDistributor(user: UserInfo): void {
     if (userText(user, 'distributor_no') !== userText(this.userInfo(), 'distributor_no')) {
+      this.distributorChanges++;
       this.detailsRequests++;
+      this.figuresAnswered.set(false);
       this.bonusPeriod.set([]);
       this.chosenPeriod.set(undefined);
       this.bonusInfo.set(null);
@@ -179,24 +210,36 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.session = undefined;
   }
 
-  private loadBonusPeriods(): void {
-    this.api.callGetAPI('get_bonusPeriod.php').then(
-      (answer) => {
-        if (!hasStatus(answer, ...ACCEPTED)) {
-          return;
-        }
-        const periods = readBonusPeriods(answer.response);
-        this.bonusPeriod.set(periods);
-        if (periods.length > 0) {
-          this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), periods[0].bonus_period);
-        } else {
-          // Nothing to choose: no figures belong on screen.
-          this.detailsRequests++;
-          this.chosenPeriod.set(undefined);
-          this.bonusInfo.set(null);
-        }
-      },
-      (error: unknown) => this.log.failure('get_bonusPeriod.php', error),
-    );
+  /** Settles once the list and, when it names a period, that period's details are answered. */
+  private async loadBonusPeriods(): Promise<void> {
+    const distributor = this.distributorChanges;
+    const answered = () => {
+      if (distributor === this.distributorChanges) {
+        this.figuresAnswered.set(true);
+      }
+    };
+    let answer: ApiResponse;
+    try {
+      answer = await this.api.callGetAPI('get_bonusPeriod.php');
+    } catch (error) {
+      this.log.failure('get_bonusPeriod.php', error);
+      answered();
+      return;
+    }
+    if (!hasStatus(answer, ...ACCEPTED)) {
+      answered();
+      return;
+    }
+    const periods = readBonusPeriods(answer.response);
+    this.bonusPeriod.set(periods);
+    if (periods.length > 0) {
+      await this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), periods[0].bonus_period);
+    } else {
+      // Nothing to choose: no figures belong on screen.
+      this.detailsRequests++;
+      this.chosenPeriod.set(undefined);
+      this.bonusInfo.set(null);
+      answered();
+    }
   }
 }

@@ -4,11 +4,14 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
+
+import { DebugLog } from '../../core/debug-log';
 
 /** One picture of a slide show. */
 export interface Slide {
@@ -47,6 +50,7 @@ export class SlideShowComponent {
   readonly options = input.required<SlideShowOptions>();
 
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private readonly log = inject(DebugLog);
 
   constructor() {
     if (!registered) {
@@ -66,6 +70,11 @@ export class SlideShowComponent {
       pagination: { clickable: true },
       a11y: { enabled: true },
     });
-    this.container().nativeElement.initialize();
+    try {
+      this.container().nativeElement.initialize();
+    } catch (error) {
+      // The pictures stay on the page, only without sliding; the screen itself carries on.
+      this.log.failure('Slide show start', error);
+    }
   }
 }

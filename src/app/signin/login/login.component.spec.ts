@@ -166,6 +166,26 @@ describe('LoginComponent', () => {
     expect([input().type, icon()]).toEqual(['password', 'eye']);
   });
 
+  it('empties the password, not the id, when the session ends', async () => {
+    const auth = TestBed.inject(AuthService);
+    const input = (name: string) =>
+      element().querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+    await type('loginid', '10001');
+    await type('userpwd', 'demo10001');
+    await tapLogin();
+    auth.userData(auth.encryption({ distributor_no: '10001' }));
+    await fixture.whenStable();
+    expect(input('userpwd').value).toBe('demo10001');
+
+    auth.userData('');
+    await fixture.whenStable();
+    expect([input('loginid').value, input('userpwd').value]).toEqual(['10001', '']);
+    // Nobody has tapped "LOGIN" since: no message about the emptied password.
+    expect(messages()).toEqual([]);
+    await tapLogin();
+    expect(messages()).toEqual(['Password is required']);
+  });
+
   it('hides the busy indicator and shows nothing when the request fails', async () => {
     await type('loginid', '10001');
     await type('userpwd', 'demo1001');

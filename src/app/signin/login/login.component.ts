@@ -1,12 +1,15 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
+import { skip } from 'rxjs';
 
 import { StatusCode } from '../../core/api-response';
+import { AuthService } from '../../core/auth.service';
 import { asRecord, textOf } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
@@ -41,6 +44,7 @@ interface ForgotError {
 export class LoginComponent {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
@@ -51,10 +55,12 @@ export class LoginComponent {
 
   private readonly loginidInput = viewChild.required<IonInput>('loginidInput');
   private readonly userpwdInput = viewChild.required<IonInput>('userpwdInput');
+  private readonly loginform = viewChild.required<NgForm>('loginform');
 
   constructor() {
     addIcons({ eye, eyeOff });
     inject(SessionRedirect).start();
+    this.forgetPasswordOnLogout();
   }
 
   protected togglepwd(): void {
@@ -100,6 +106,20 @@ export class LoginComponent {
       const special = JSON.stringify({ userID, mobile });
       void this.router.navigate(['/otp'], { queryParams: { special } });
     }
+  }
+
+  /**
+   * A login screen still in the stack when the session ends must not hand the next person the
+   * last password. The id may stay; the form starts unsubmitted again, so that the emptied
+   * password is not reported as missing before anyone has tapped "LOGIN".
+   */
+  private forgetPasswordOnLogout(): void {
+    this.auth.localUser.pipe(skip(1), takeUntilDestroyed()).subscribe((text) => {
+      if (!text) {
+        this.login_credential.Password = '';
+        this.loginform().resetForm({ loginid: this.login_credential.loginid, userpwd: '' });
+      }
+    });
   }
 
   /** The id line shows after a submit with the id invalid, or after a refused code request. */

@@ -1,0 +1,73 @@
+import { Component } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonIcon,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, home, mailOpen, phonePortrait, print } from 'ionicons/icons';
+
+import {
+  COMPANY_BANNERS,
+  SlideShowComponent,
+  SlideShowOptions,
+} from '../../shared/slide-show/slide-show.component';
+import { COMPANY_CONTACT } from './company-contact';
+
+/** One item of the contact list: its icon, heading and the lines below the heading. */
+interface ContactItem {
+  readonly icon: string;
+  readonly heading: string;
+  readonly lines: readonly string[];
+}
+
+/** The company's contact details under its banners; the same page for every distributor. */
+@Component({
+  selector: 'app-contact',
+  templateUrl: './contact.component.html',
+  styleUrl: './contact.component.scss',
+  imports: [
+    SlideShowComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+})
+export class ContactComponent {
+  protected readonly slideOpts: SlideShowOptions = { initialSlide: 0, speed: 400, autoplay: true };
+  protected readonly banners = COMPANY_BANNERS;
+  protected readonly companyName = COMPANY_CONTACT.companyName;
+  protected readonly items: readonly ContactItem[] = [
+    {
+      icon: 'home',
+      heading: 'Address',
+      lines: [COMPANY_CONTACT.addressLine1, COMPANY_CONTACT.addressLine2],
+    },
+    { icon: 'call', heading: 'Lets Talk:', lines: [COMPANY_CONTACT.telephone] },
+    { icon: 'mail-open', heading: 'Email Id:', lines: [COMPANY_CONTACT.email] },
+    {
+      icon: 'phone-portrait',
+      heading: 'Grievance Cell:',
+      lines: [COMPANY_CONTACT.grievanceMobile],
+    },
+    { icon: 'print', heading: 'Fax:', lines: [COMPANY_CONTACT.fax] },
+  ];
+
+  constructor() {
+    addIcons({ home, call, mailOpen, phonePortrait, print });
+  }
+}

@@ -1,0 +1,190 @@
+import { Component, computed, inject, OnDestroy, signal, viewChildren } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { at, calendar, call, person } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
+import { AuthService } from '../../core/auth.service';
+import { BusyRequest } from '../../core/busy-request';
+import { DebugLog } from '../../core/debug-log';
+import { asRecord } from '../../core/readers';
+import {
+  CONTACT_DETAILS,
+  EditableMember,
+  PERSONAL_DETAILS,
+  PROFILE_FIELDS,
+  ProfileField,
+  toWorkingCopy,
+  updateFields,
+  WorkingCopy,
+} from './profile-form';
+
+const UPDATE_ENDPOINT = 'updateProfile.php';
+
+@Component({
+  selector: 'app-profile',
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
+})
+export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly busyRequest = inject(BusyRequest);
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly log = inject(DebugLog);
+
+  protected readonly sections = [
+    { heading: 'Personal Details', fields: PERSONAL_DETAILS },
+    { heading: 'Contact Details', fields: CONTACT_DETAILS },
+  ] as const;
+  protected readonly copy = signal<WorkingCopy>(toWorkingCopy({}));
+  /** The server's reason for the last refused update. */
+  protected readonly error = signal<string | undefined>(undefined);
+
+  protected readonly name = computed(() => this.copy().name1);
+
+  private readonly inputs = viewChildren(IonInput);
+  private readonly textareas = viewChildren(IonTextarea);
+  private session?: Subscription;
+  /** The published text the working copy was last taken from. */
+  private copiedText?: string;
+
+  constructor() {
+    addIcons({ calendar, person, call, at });
+  }
+
+  ionViewWillEnter(): void {
+    this.followSession();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowingSession();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingSession();
+  }
+
+  protected edit(member: EditableMember, value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.copy.update((copy) => ({ ...copy, [member]: text }));
+  }
+
+  protected requiredMessage(form: NgForm, field: ProfileField): string | undefined {
+    const control = form.controls[field.name];
+    return form.submitted && control?.hasError('required') ? field.requiredMessage : undefined;
+  }
+
+  protected async update(form: NgForm): Promise<void> {
+    if (form.invalid) {
+      this.focusFirstInvalid(form);
+      return;
+    }
+    const answer = await this.busyRequest.post(UPDATE_ENDPOINT, updateFields(this.copy()));
+    if (answer === undefined) {
+      return;
+    }
+    if (hasStatus(answer, StatusCode.Ok)) {
+      this.keepUpdatedRecord(answer.response);
+    } else if (hasStatus(answer, StatusCode.Refused)) {
+      this.error.set(messageOf(answer));
+    }
+  }
+
+  protected cancel(): void {
+    void this.router.navigateByUrl('/dashboard');
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Profile Updated',
+      message: 'Profile Updated Successfully!',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** The server's record becomes the session of the whole app; the login screen's follower
+   * then opens the dashboard, under the alert. */
+  private keepUpdatedRecord(response: unknown): void {
+    const record = asRecord(response);
+    if (record === null) {
+      // Publishing no record would sign the distributor out of every screen.
+      this.log.write(`${UPDATE_ENDPOINT} accepted without a distributor record`);
+      return;
+    }
+    this.error.set(undefined);
+    this.copy.set(toWorkingCopy(record));
+    const text = this.auth.encryption(record);
+    this.auth.userData(text);
+    this.auth.UpdateUser(text);
+    void this.presentAlert();
+  }
+
+  private followSession(): void {
+    this.stopFollowingSession();
+    this.session = this.auth.localUser.subscribe((text) => this.onSessionRecord(text));
+  }
+
+  /**
+   * Each newly published record replaces the working copy. Showing the screen again hands over
+   * the record the copy already came from: unsaved edits then stay, as they do after "Cancel".
+   */
+  private onSessionRecord(text: string): void {
+    if (!text) {
+      void this.router.navigateByUrl('/login');
+      return;
+    }
+    if (text !== this.copiedText) {
+      this.copiedText = text;
+      this.copy.set(toWorkingCopy(this.auth.decryption(text)));
+    }
+  }
+
+  private stopFollowingSession(): void {
+    this.session?.unsubscribe();
+    this.session = undefined;
+  }
+
+  private focusFirstInvalid(form: NgForm): void {
+    const first = PROFILE_FIELDS.find((field) => form.controls[field.name]?.invalid);
+    const target = [...this.inputs(), ...this.textareas()].find((el) => el.name === first?.name);
+    void target?.setFocus();
+  }
+}
