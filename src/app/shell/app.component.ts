@@ -27,6 +27,7 @@ import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
+import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
 import { NativeShell } from './native-shell';
 
@@ -80,6 +81,8 @@ export class AppComponent {
   constructor() {
     addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
     this.followSession();
+    // The app moves with the session from its start, whatever address it was opened at.
+    inject(SessionRedirect).start();
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
