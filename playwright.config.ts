@@ -36,6 +36,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The app's service worker answers the page's requests itself once it controls the page,
+    // out of reach of page.route(); the tests of the installed app allow it for themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     {
