@@ -4,6 +4,7 @@ import { checksumOf, hasValidChecksum } from '../payment-checksum';
 import { isOwnAddress, isPaymentAmount, pickTexts, requestOrigin } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { html, htmlPage, messagePage, selfSubmittingPage } from '../site/html-page';
+import { FRAMED_PAGE_HEADERS } from '../site/security-headers';
 import type { ApiContext } from './context';
 import { answer, readText, Refusal, type TextRule } from './envelope';
 
@@ -155,6 +156,6 @@ export function paytmRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   for (const slashes of ['/', '//']) {
     app.post(`${slashes}getchecksum`, getChecksum);
-    app.post(`${slashes}paytmres`, callback);
+    app.post(`${slashes}paytmres`, { helmet: FRAMED_PAGE_HEADERS }, callback);
   }
 }

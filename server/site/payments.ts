@@ -13,6 +13,7 @@ import {
   readEbsRequest,
 } from './ebs';
 import { messagePage, selfSubmittingPage } from './html-page';
+import { FRAMED_PAGE_HEADERS, SITE_PAGE_HEADERS } from './security-headers';
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -37,11 +38,11 @@ export async function paymentSite(app: FastifyInstance, options: { payments: Pay
     return reply.code(500).send(messagePage('Something went wrong', 'Please try again.'));
   });
 
-  app.get('/eb/', async (request, reply) =>
+  app.get('/eb/', { helmet: SITE_PAGE_HEADERS }, async (request, reply) =>
     reply.type(HTML).send(ebsStartPage(requestOrigin(request), settings)),
   );
 
-  app.post('/eb/submit.php', async (request, reply) => {
+  app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
     const payment = readEbsRequest(request, settings);
     // The app reads this page from its own origin.
     reply.header('access-control-allow-origin', '*').type(HTML);
@@ -53,7 +54,7 @@ export async function paymentSite(app: FastifyInstance, options: { payments: Pay
     );
   });
 
-  app.post(EBS_RETURN_PATH, async (request, reply) => {
+  app.post(EBS_RETURN_PATH, { helmet: FRAMED_PAGE_HEADERS }, async (request, reply) => {
     const response = pickTexts(request.body, EBS_RESPONSE_FIELDS);
     const { SecureHash } = pickTexts(request.body, ['SecureHash']);
     return reply
