@@ -55,8 +55,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(helmet, SECURITY_HEADERS);
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
-  topUpRoutes(app);
-  productPictures(app, db);
+  // In a plugin, so that they are added once the security headers' route options are read.
+  app.register(async (site) => {
+    topUpRoutes(site);
+    productPictures(site, db);
+  });
   app.register(paymentSite, { payments: ctx.payments });
   serveApp(app, options.appDir);
   return app;
