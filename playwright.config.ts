@@ -32,6 +32,9 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   workers: 4,
   reporter: 'list',
+  // Playwright empties its output folder at each run; the other suites' reliability figures in
+  // test-results/reliability/ must outlive it.
+  outputDir: 'test-results/playwright',
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },
