@@ -8,11 +8,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { AuthService } from './core/auth.service';
 import { KeyValueStore } from './core/key-value-store';
+import { NATIVE_PLATFORM } from './core/native-platform';
 
 /**
  * Loads the store's mirror before the first route resolves, then creates the session holder so
@@ -37,5 +39,15 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch()),
     provideAppInitializer(restoreSession),
+    // The installed web app starts from its cached files, offline too. A device's shell already
+    // has the files on board, so it goes without. The worker registers once the start is over.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => ({
+        enabled: !inject(NATIVE_PLATFORM),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
+    },
   ],
 };

@@ -59,7 +59,7 @@ export class LoginComponent {
 
   constructor() {
     addIcons({ eye, eyeOff });
-    inject(SessionRedirect).start();
+    inject(SessionRedirect).loginCreated();
     this.forgetPasswordOnLogout();
   }
 
