@@ -7,6 +7,10 @@ import { reportCases } from './support/reliability';
 import { sealRecord } from './support/session-record';
 import { expect, test } from './support/test';
 
+/** What held in each test of the row in the reliability report. */
+const HELD =
+  'the app started and recovered; every readable entry kept; no page error; a sign-in worked';
+
 const STORED_RECORD = 'CapacitorStorage.currentUser';
 
 /** Writes `value` under `key` before the app's first start in this test (not on reloads). */
@@ -47,6 +51,7 @@ test.describe('a damaged cart on the device', () => {
     test(`${what}: the app starts, shows the ${readable} readable entries and keeps the text`, async ({
       page,
     }, testInfo) => {
+      reportCases(testInfo, 'Damaged storage at start (browser)', 1, HELD);
       const errors = collectPageErrors(page);
       await storeBeforeStart(page, STORED_CART_KEY, stored);
       await signIn(page, LOGINS.noFigures);
@@ -58,7 +63,6 @@ test.describe('a damaged cart on the device', () => {
       // Reading writes nothing back: what was readable is still there for the next start.
       expect(await storedCartText(page)).toBe(stored);
       expect(errors).toEqual([]);
-      reportCases(testInfo, 'Damaged storage at start (browser)', 1);
     });
   }
 });
@@ -71,6 +75,7 @@ test.describe('a session record that names no distributor', () => {
     ['a record without its distributor number', '{"name1":"Rajesh Kumar Sharma"}'],
   ] as const) {
     test(`${what}: the app starts signed out and a sign-in works`, async ({ page }, testInfo) => {
+      reportCases(testInfo, 'Damaged storage at start (browser)', 1, HELD);
       const errors = collectPageErrors(page);
       await storeBeforeStart(page, STORED_RECORD, sealRecord(record));
       await page.goto('/dashboard');
@@ -78,7 +83,6 @@ test.describe('a session record that names no distributor', () => {
       await expect(loginButton(page)).toBeVisible();
       await signIn(page, LOGINS.main);
       expect(errors).toEqual([]);
-      reportCases(testInfo, 'Damaged storage at start (browser)', 1);
     });
   }
 });

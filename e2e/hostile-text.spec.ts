@@ -14,6 +14,9 @@ import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
 
+/** What held in each test of the row in the reliability report. */
+const HELD = 'no canary ran; each showed as text, the product description as sanitised HTML';
+
 /** Each canary sets a flag on the page if the app ever lets it run. */
 const CANARIES = [
   '<img src=x onerror="window.__canary=1">',
@@ -52,6 +55,7 @@ const RECORD = {
 
 test.describe('hostile text from the server shows as text and never runs', () => {
   test('sign-in refusal, then the name, bonus labels and figures', async ({ page }, testInfo) => {
+    reportCases(testInfo, 'Hostile-text canaries (browser)', 7, HELD);
     await answerWith(page, 'checklogin.php', { statuscode: 401, message: mark('Refused', 1) });
     await page.goto('/login');
     await idInput(page).fill(LOGINS.main.id);
@@ -83,10 +87,10 @@ test.describe('hostile text from the server shows as text and never runs', () =>
     await expect(page.locator('app-home img[src="x"], app-home svg[onload]')).toHaveCount(0);
     await openMenu(page);
     await expectNoneRan(page);
-    reportCases(testInfo, 'Hostile-text canaries (browser)', 7);
   });
 
   test('statement descriptions, dates and amounts', async ({ page }, testInfo) => {
+    reportCases(testInfo, 'Hostile-text canaries (browser)', 3 * CANARIES.length + 1, HELD);
     await signIn(page, LOGINS.main);
     const lines = CANARIES.map((_, i) => ({
       dt: mark('Date', i),
@@ -103,12 +107,12 @@ test.describe('hostile text from the server shows as text and never runs', () =>
       await expectShownAsText(page, line.description);
     }
     await expectNoneRan(page);
-    reportCases(testInfo, 'Hostile-text canaries (browser)', 3 * lines.length + 1);
   });
 
   test('categories, products, sizes, colours, prices and the sanitised description', async ({
     page,
   }, testInfo) => {
+    reportCases(testInfo, 'Hostile-text canaries (browser)', 7, HELD);
     await signIn(page, LOGINS.main);
     const key = 'Health_Care_Kits';
     await answerWith(page, 'get_categoryProduct.php', {
@@ -138,10 +142,10 @@ test.describe('hostile text from the server shows as text and never runs', () =>
     await expect(description.locator('a[href^="javascript"]')).toHaveCount(0);
     await expectShownAsText(page, product.distributor_price);
     await expectNoneRan(page);
-    reportCases(testInfo, 'Hostile-text canaries (browser)', 7);
   });
 
   test('the order id and a refusal message in the checkout alerts', async ({ page }, testInfo) => {
+    reportCases(testInfo, 'Hostile-text canaries (browser)', 2, HELD);
     await seedCart(page, [cartEntry('5', 1)]);
     await signIn(page, LOGINS.noFigures);
     await openCart(page);
@@ -176,6 +180,5 @@ test.describe('hostile text from the server shows as text and never runs', () =>
       `Your Order Id is ${mark('7', 0)}.`,
     );
     await expectNoneRan(page);
-    reportCases(testInfo, 'Hostile-text canaries (browser)', 2);
   });
 });

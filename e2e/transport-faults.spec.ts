@@ -379,6 +379,12 @@ test.describe('transport faults', () => {
     test(`${request.name}: each fault takes the indicator away, shows nothing, keeps what is stored, and the next try works`, async ({
       page,
     }, testInfo) => {
+      reportCases(
+        testInfo,
+        'Transport faults: every request of every screen, each refused, dropped mid-answer, answered 500 with a valid envelope, answered by an HTML error page, and left unanswered past the time-out (browser)',
+        Object.keys(FAULTS).length,
+        'busy indicator gone; nothing else shown; nothing stored lost; the next try worked',
+      );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
       await seedCart(page, [cartEntry('5', 2)]);
@@ -453,7 +459,6 @@ test.describe('transport faults', () => {
         await answer;
         await request.answered(page);
       });
-      reportCases(testInfo, 'Transport faults per request (browser)', Object.keys(FAULTS).length);
     });
   }
 });

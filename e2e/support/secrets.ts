@@ -33,16 +33,18 @@ export function oneTimeCodesIn(output: string): string[] {
 
 /**
  * What in `lines` gives a secret away: a password, a one-time code, an order key, or a
- * decrypted session record (its `distributor_no` member as JSON). Answers one finding a line.
+ * decrypted session record (its `distributor_no` member as JSON). Answers one finding a line,
+ * with the secret masked, so that the report of a failed test does not pass it on.
  */
 export function secretsIn(lines: readonly string[], secrets: readonly string[]): string[] {
   const findings: string[] = [];
   for (const line of lines) {
     const secret = secrets.find((s) => line.includes(s));
+    const record = /"distributor_no"\s*:/.exec(line);
     if (secret !== undefined) {
-      findings.push(`a secret (${secret.slice(0, 2)}…) in: ${line.slice(0, 200)}`);
-    } else if (/"distributor_no"\s*:/.test(line)) {
-      findings.push(`a session record in: ${line.slice(0, 200)}`);
+      findings.push(`a secret in: ${line.replaceAll(secret, '[secret]').slice(0, 200)}`);
+    } else if (record) {
+      findings.push(`a session record in: ${line.slice(0, record.index)}[record]`);
     }
   }
   return findings;

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
+import { mark as markReliability } from './reliability';
 import { demoOrderKeys, DEMO_PASSWORDS, oneTimeCodesIn, secretsIn } from './secrets';
 import { serverBaseUrl } from './server-env';
 import { logMark, logSince } from './server-log';
@@ -43,14 +44,25 @@ export const test = base.extend<
     { auto: true },
   ],
   consoleSecrets: [
-    async ({ context, orderKeys }, use) => {
+    async ({ context, orderKeys }, use, testInfo) => {
       const mark = logMark();
       const lines: string[] = [];
       context.on('console', (message) => lines.push(message.text()));
       context.on('weberror', (error) => lines.push(String(error.error())));
       await use();
       const secrets = [...DEMO_PASSWORDS, ...orderKeys, ...oneTimeCodesIn(logSince(mark))];
-      expect(secretsIn(lines, secrets), 'console lines that give a secret away').toEqual([]);
+      const findings = secretsIn(lines, secrets);
+      // A test that expects to fail (the fixture's own proof) is no case of the row.
+      if (testInfo.expectedStatus === 'passed') {
+        markReliability(testInfo, {
+          tried:
+            'Console lines of every page of every browser test searched for passwords, one-time codes, order keys and session records',
+          cases: 1,
+          held: 'none found',
+          outcome: findings.length === 0 ? 'held' : 'failed',
+        });
+      }
+      expect(findings, 'console lines that give a secret away').toEqual([]);
     },
     { auto: true },
   ],
