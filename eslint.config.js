@@ -29,6 +29,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Every browser test takes `test` and `expect` from the tests' own fixtures, which search each
+    // test's console for secrets; only types may come from Playwright directly.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import test and expect from './support/test'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

@@ -31,7 +31,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   workers: 4,
-  reporter: 'list',
+  // The reliability reporter writes the tests' figures for docs/reliability.md.
+  reporter: [['list'], ['./e2e/support/reliability-reporter.ts']],
   // Playwright empties its output folder at each run; the other suites' reliability figures in
   // test-results/reliability/ must outlive it.
   outputDir: 'test-results/playwright',

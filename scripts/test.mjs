@@ -18,12 +18,23 @@ const stages = [
   { name: 'native projects in step', script: 'native:sync' },
   { name: 'development build', script: 'build:dev' },
   { name: 'browser tests', script: 'test:e2e', needs: 'development build' },
+  // The figures of this run, failed rows included; without the browser tests they would be part
+  // of a run only.
+  { name: 'reliability report', script: 'test:report', ranAfter: 'browser tests' },
 ];
+
+// The report leaves out, or dates, figures that an earlier run wrote. A caller that runs suites of
+// its own first (the load test in .ci/run) sets the start itself.
+process.env['RELIABILITY_RUN_START'] ||= String(Date.now());
 
 const outcomes = new Map();
 for (const stage of stages) {
   if (stage.needs && outcomes.get(stage.needs) !== 'ok') {
     outcomes.set(stage.name, `skipped (the ${stage.needs} failed)`);
+    continue;
+  }
+  if (stage.ranAfter && outcomes.get(stage.ranAfter)?.startsWith('skipped')) {
+    outcomes.set(stage.name, `skipped (the ${stage.ranAfter} did not run)`);
     continue;
   }
   console.log(`\n=== ${stage.name}: npm run ${stage.script}\n`);

@@ -1,5 +1,7 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 
+import { mark as markReliability } from './reliability';
+import { demoOrderKeys, DEMO_PASSWORDS, oneTimeCodesIn, secretsIn } from './secrets';
 import { serverBaseUrl } from './server-env';
 import { logMark, logSince } from './server-log';
 
@@ -9,12 +11,25 @@ export { expect } from '@playwright/test';
 /* eslint-disable no-empty-pattern */
 /**
  * The tests' `test`: pages and API requests address the demo server that the global set-up
- * started, and a failed test carries the server's output from its run.
+ * started, and a failed test carries the server's output from its run. Every console line of
+ * every page is collected; a test whose pages wrote a password, a one-time code, an order key or
+ * a decrypted session record fails.
  */
-export const test = base.extend<{ serverOutput: void }>({
+export const test = base.extend<
+  { serverOutput: void; consoleSecrets: void },
+  { orderKeys: readonly string[] }
+>({
   baseURL: async ({}, use) => {
     await use(serverBaseUrl());
   },
+  orderKeys: [
+    async ({ playwright }, use) => {
+      const request = await playwright.request.newContext({ baseURL: serverBaseUrl() });
+      await use(await demoOrderKeys(request));
+      await request.dispose();
+    },
+    { scope: 'worker' },
+  ],
   serverOutput: [
     async ({}, use, testInfo) => {
       const mark = logMark();
@@ -25,6 +40,29 @@ export const test = base.extend<{ serverOutput: void }>({
           contentType: 'text/plain',
         });
       }
+    },
+    { auto: true },
+  ],
+  consoleSecrets: [
+    async ({ context, orderKeys }, use, testInfo) => {
+      const mark = logMark();
+      const lines: string[] = [];
+      context.on('console', (message) => lines.push(message.text()));
+      context.on('weberror', (error) => lines.push(String(error.error())));
+      await use();
+      const secrets = [...DEMO_PASSWORDS, ...orderKeys, ...oneTimeCodesIn(logSince(mark))];
+      const findings = secretsIn(lines, secrets);
+      // A test that expects to fail (the fixture's own proof) is no case of the row.
+      if (testInfo.expectedStatus === 'passed') {
+        markReliability(testInfo, {
+          tried:
+            'Console lines of every page of every browser test searched for passwords, one-time codes, order keys and session records',
+          cases: 1,
+          held: 'none found',
+          outcome: findings.length === 0 ? 'held' : 'failed',
+        });
+      }
+      expect(findings, 'console lines that give a secret away').toEqual([]);
     },
     { auto: true },
   ],

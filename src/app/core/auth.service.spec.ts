@@ -96,6 +96,8 @@ describe('AuthService', () => {
     ['damaged', 'U2FsdGVkX1+damaged'],
     ['under another passphrase', encryptRecord(JSON.stringify(RECORD), 'otherkey')],
     ['not a record', encryptRecord('"अनीता"', KEY)],
+    ['an empty record', encryptRecord('{}', KEY)],
+    ['a record without a distributor number', encryptRecord('{"name1":"अनीता"}', KEY)],
   ])('drops a stored record that is %s and starts signed out', (_case, text) => {
     const auth = start({ currentUser: text, cartitems: '[]' });
     expect(auth.localUser.value).toBe('');

@@ -5,7 +5,7 @@ import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
 import { asRecord } from './readers';
 import { decryptRecord, encryptRecord } from './session-cipher';
-import { UserInfo } from './user-info';
+import { UserInfo, userText } from './user-info';
 
 const CURRENT_USER = 'currentUser';
 
@@ -70,7 +70,10 @@ export class AuthService {
       return '';
     }
     try {
-      this.readRecord(text);
+      // A record that names no distributor would open screens that cannot load anything.
+      if (!userText(this.readRecord(text), 'distributor_no')) {
+        throw new Error('Session record names no distributor');
+      }
       return text;
     } catch (error) {
       // A changed passphrase or damaged storage: start signed out instead of half signed in.

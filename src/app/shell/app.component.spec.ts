@@ -15,7 +15,10 @@ import { AuthService } from '../core/auth.service';
 import { DebugLog } from '../core/debug-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
+import { deliver, forEachAnswer } from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
+import { hostileAnswer, hostileValue } from '../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../testing/property-runs';
 import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
 import { NativeShell } from './native-shell';
 
@@ -230,6 +233,30 @@ describe('AppComponent', () => {
       expect(back).toHaveBeenCalledTimes(1);
     }
   });
+
+  it(
+    'ends the session after feedback only on a 200, whatever else the server answers',
+    async (context) => {
+      reportCases(context, 'Feedback answers at logout');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const loading = TestBed.inject(LoadingService) as unknown as FakeLoading;
+      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+      await forEachAnswer(hostileAnswer(hostileValue), async (answer) => {
+        signIn({ distributor_no: '10001', name1: 'Asha' });
+        const session = auth.localUser.value;
+        await (await openFeedback()).close('confirm', { name1: 'Fine' });
+        await deliver(api.calls.at(-1), answer);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        const ended = answer.kind === 'answer' && answer.envelope.statuscode === 200;
+        expect(auth.localUser.value).toBe(ended ? '' : session);
+        expect(store.get('currentUser')).toBe(ended ? null : session);
+        expect(store.get('cartitems')).toBe(ended ? null : '[]');
+      });
+      navigate.mockRestore();
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it('styles the status bar, hides the splash screen and takes the back button at start', () => {
     expect(shell.styleStatusBar).toHaveBeenCalledExactlyOnceWith(false);

@@ -6,7 +6,12 @@ import { ApiResponse } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import fc from 'fast-check';
+
+import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, PendingCall } from '../../testing/fake-api';
+import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { HomePage } from './home.page';
 
 const PERIODS: ApiResponse = {
@@ -299,4 +304,39 @@ describe('HomePage', () => {
       expect(refresher.done()).toBe(true);
     });
   });
+
+  it(
+    'ends every load with no skeleton and no error, whatever the two answers hold',
+    async (context) => {
+      reportCases(context, 'Dashboard answers (periods, then figures)');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const wallet = hostileRecord(['Bal']);
+      const answers = fc.tuple(
+        hostileAnswer(hostileList(hostileRecord(['bonus_period']))),
+        hostileAnswer(
+          hostileRecord(['bv_bonus', 'bonus', 'regWallet', 'eWallet']).chain((d) =>
+            fc.record({ regWallet: wallet, eWallet: wallet }).map((w) => ({ ...d, ...w })),
+          ),
+        ),
+      );
+      await show();
+      let distributor = 0;
+      await forEachAnswer(answers, async ([periods, figures]) => {
+        // A new distributor each time, so that every case starts from the skeleton rows.
+        publish({ distributor_no: String(10001 + (distributor++ % 2)), name1: 'Asha' });
+        await settle();
+        expect(element().querySelector('.figure-skeleton')).not.toBeNull();
+        await deliver(api.calls.at(-1), periods);
+        const last = api.calls.at(-1);
+        if (last?.path.startsWith('get_bonus_details.php')) {
+          await deliver(last, figures);
+        }
+        await settle();
+        expect(element().querySelector('.figure-skeleton')).toBeNull();
+        expect(element().querySelector('ion-skeleton-text')).toBeNull();
+        expect(text()).toContain('WALLET INFO');
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -8,7 +8,10 @@ import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
+import { deliver, forEachAnswer, isSuccessWithRecord } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
+import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { ProfileComponent } from './profile.component';
 
 const RECORD = {
@@ -325,4 +328,34 @@ describe('ProfileComponent', () => {
     auth.userData('');
     expect(navigateByUrl).not.toHaveBeenCalled();
   });
+
+  it(
+    'takes only a 200 with a record as the new session, whatever else comes',
+    async (context) => {
+      reportCases(context, 'Profile update answers');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const record = hostileRecord([...Object.keys(RECORD), 'extra']);
+      await show();
+      await forEachAnswer(hostileAnswer(record), async (answer) => {
+        // A fresh, valid working copy for each case.
+        publish(RECORD);
+        await fixture.whenStable();
+        const session = auth.localUser.value;
+        const calls = api.calls.length;
+        await tapUpdate();
+        expect(api.calls.length).toBe(calls + 1);
+        await deliver(api.calls.at(-1), answer);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        if (isSuccessWithRecord(answer)) {
+          expect(auth.localUser.value).not.toBe(session);
+          expect(store.get('currentUser')).toBe(auth.localUser.value);
+        } else {
+          expect(auth.localUser.value).toBe(session);
+          expect(store.get('currentUser')).toBe(session);
+        }
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

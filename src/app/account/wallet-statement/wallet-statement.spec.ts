@@ -9,8 +9,14 @@ import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
+import { asRecord } from '../../core/readers';
+import fc from 'fast-check';
+
+import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
-import { E_WALLET } from './statement-rules';
+import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
 import { WalletStatementComponent } from './wallet-statement.component';
 
@@ -255,4 +261,71 @@ describe('WalletStatement', () => {
     expect(loading.shown).toBe(false);
     expect(shownRows().length).toBe(name === 'answer' ? 1 : 3);
   });
+});
+
+describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answers', (wallet) => {
+  function hostFor(shown: StatementWallet) {
+    @Component({
+      selector: 'app-generated-statement-host',
+      template: '<app-wallet-statement />',
+      imports: [WalletStatementComponent],
+      providers: [provideWalletStatement(shown)],
+    })
+    class GeneratedStatementHostComponent {
+      readonly statement = inject(WalletStatement);
+    }
+    return GeneratedStatementHostComponent;
+  }
+
+  it(
+    'hides the indicator, keeps the session and shows at most the lines sent',
+    async (context) => {
+      reportCases(context, `${wallet.title} statement answers`);
+      const api = new FakeApi();
+      const loading = new FakeLoading();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideIonicAngular(),
+          provideRouter([]),
+          { provide: ApiService, useValue: api },
+          { provide: LoadingService, useValue: loading },
+          { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        ],
+      });
+      vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
+      const auth = TestBed.inject(AuthService);
+      const session = auth.encryption({ distributor_no: '10001', name1: 'Asha' });
+      auth.userData(session);
+      const fixture = TestBed.createComponent(hostFor(wallet));
+      const root = fixture.nativeElement as HTMLElement;
+      const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
+      const answer = fc.oneof(
+        fc.record({ data: hostileList(line), [wallet.member]: hostileRecord(['Bal']) }),
+        hostileRecord(['data', wallet.member]),
+      );
+      await forEachAnswer(hostileAnswer(answer), async (generated) => {
+        const rowsBefore = root.querySelectorAll('tr[cdk-row]').length;
+        fixture.componentInstance.statement.show();
+        await fixture.whenStable();
+        await deliver(api.calls.at(-1), generated);
+        await fixture.whenStable();
+        await new Promise((done) => requestAnimationFrame(done));
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        expect(auth.localUser.value).toBe(session);
+        const rows = root.querySelectorAll('tr[cdk-row]').length;
+        if (generated.kind === 'answer' && generated.envelope.statuscode === 200) {
+          const data = asRecord(generated.envelope.response)?.['data'];
+          expect(rows).toBeLessThanOrEqual(Array.isArray(data) ? data.length : 0);
+        } else {
+          // Anything but a statement leaves the lines on show as they were.
+          expect(rows).toBe(rowsBefore);
+        }
+        expect(root.querySelector('ion-footer')).not.toBeNull();
+        fixture.componentInstance.statement.leave();
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -7,7 +7,13 @@ import { provideIonicAngular, ToastController } from '@ionic/angular';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import fc from 'fast-check';
+
+import { forEachAnswer } from '../../testing/answer-properties';
+import { hostileRecord, hostileText, hostileValue } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
+import { readChecksumAnswer } from './paytm-transaction';
 import { PaytmPage } from './paytm.page';
 
 const CHECKSUM_URL = 'https://company.test/mobile_app_api//getchecksum';
@@ -209,5 +215,46 @@ describe('PaytmPage', () => {
       expect(toasts).toEqual([]);
       expect(logLines).toEqual([line]);
     },
+  );
+
+  it(
+    'shows a page only for an answer with one, and keeps the form for another try otherwise',
+    async (context) => {
+      reportCases(context, 'Paytm checksum answers');
+      const body = fc.oneof(
+        hostileRecord(['checksum_value', 'code']).map((record) => JSON.stringify(record)),
+        hostileValue.map((value) => JSON.stringify(value) ?? 'null'),
+        hostileText,
+        fc.constant(null),
+      );
+      await forEachAnswer(body, async (sent) => {
+        await fillAndProceed();
+        const request = http.expectOne(CHECKSUM_URL);
+        if (sent === null) {
+          request.error(new ProgressEvent('error'));
+        } else {
+          request.flush(sent, { headers: { 'Content-Type': 'application/json' } });
+        }
+        await fixture.whenStable();
+        await new Promise((done) => setTimeout(done));
+        await fixture.whenStable();
+        expect(store.get('currentUser')).toBe('sealed');
+        let page: unknown = null;
+        try {
+          page = sent === null ? null : readChecksumAnswer(JSON.parse(sent));
+        } catch {
+          page = null;
+        }
+        expect(resultArea().hidden).toBe(page === null);
+        expect(formArea().hidden).toBe(page !== null);
+        if (page !== null) {
+          // The page stands in place of the form: a new screen for the next case.
+          fixture.destroy();
+          fixture = TestBed.createComponent(PaytmPage);
+          await fixture.whenStable();
+        }
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
   );
 });

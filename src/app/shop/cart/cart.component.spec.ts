@@ -14,7 +14,10 @@ import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
+import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
 
@@ -488,4 +491,38 @@ describe('CartComponent', () => {
       ]);
     });
   });
+
+  it(
+    'checkout: deletes the cart on a 200 only, and the form still sends',
+    async (context) => {
+      reportCases(context, 'Checkout answers');
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      signIn();
+      const session = auth.localUser.value;
+      const cart = JSON.stringify([KIT, POLO]);
+      let formOpen = false;
+      await forEachAnswer(hostileAnswer(hostileRecord(['Prid'])), async (answer) => {
+        if (!formOpen) {
+          store.set(CART_KEY, cart);
+          await show();
+          await proceed();
+          formOpen = true;
+        }
+        const calls = api.calls.length;
+        await tapCheckout();
+        expect(api.calls.length).toBe(calls + 1);
+        await deliver(api.calls.at(-1), answer);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        const placed = answer.kind === 'answer' && answer.envelope.statuscode === 200;
+        expect(store.get(CART_KEY)).toBe(placed ? null : cart);
+        expect(auth.localUser.value).toBe(session);
+        if (placed) {
+          await leave();
+          formOpen = false;
+        }
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -15,7 +15,12 @@ import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
+import fc from 'fast-check';
+
+import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
+import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import {
   COMPANY_BANNERS,
   Slide,
@@ -23,7 +28,7 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { CART_KEY } from '../cart-store';
-import { ShopComponent } from './shop.component';
+import { PRODUCTS_PER_PAGE, ShopComponent } from './shop.component';
 
 const SITE = 'https://site.example';
 
@@ -418,5 +423,64 @@ describe('ShopComponent', () => {
     });
     expect(element().querySelector('.category img')).toBeNull();
     expect(textOf('.category-name')[0]).toBe('<Img Src=x Onerror=alert(1)>');
+  });
+
+  it('shows a long product list a page at a time, the next page at the end of the list', async () => {
+    await open('products', 'Apparel_Wear');
+    await show();
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ ...KIT, id: String(i + 1) }));
+    await answer(api.calls[0], { statuscode: 200, response: many });
+    const cards = () => element().querySelectorAll('ion-card.product').length;
+    expect(cards()).toBe(PRODUCTS_PER_PAGE);
+    const more = element().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    more.dispatchEvent(new CustomEvent('ionInfinite', { detail: {} }));
+    await fixture.whenStable();
+    expect(cards()).toBe(2 * PRODUCTS_PER_PAGE);
+    // The cards' indices still name the right products after the second page.
+    await tap(PRODUCTS_PER_PAGE + 1, '.add-button');
+    expect((storedCart() as { id: string }[]).map((e) => e.id)).toEqual([
+      String(PRODUCTS_PER_PAGE + 2),
+    ]);
+  });
+
+  describe('under generated answers', () => {
+    const category = hostileRecord(['product_category_name', 'product_display_name']);
+    const product = hostileRecord([
+      ...['id', 'product_name', 'distributor_price', 'product_dimensions', 'product_colors'],
+      ...['mrp', 'bv', 'product_description', 'product_category_name'],
+    ]);
+    const cases: [string, Opened, fc.Arbitrary<unknown>][] = [
+      ['categories', ['shop'], hostileList(category)],
+      ['products', ['products', 'Apparel_Wear'], hostileList(product)],
+      ['product', ['view', '105'], hostileList(product)],
+    ];
+
+    it.for(cases)(
+      '%s: the indicator goes, the cart is kept and additions still work',
+      { timeout: PROPERTY_TIMEOUT_MS },
+      async ([mode, opened, list], context) => {
+        reportCases(context, `Shop answers (${mode})`);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const cart = JSON.stringify([
+          { ...POLO, qty: 2, product_dimensions: 'S', product_colors: 'Navy' },
+        ]);
+        store.set(CART_KEY, cart);
+        await open(...opened);
+        await forEachAnswer(hostileAnswer(list), async (answer) => {
+          await show();
+          await deliver(api.calls.at(-1), answer);
+          await fixture.whenStable();
+          expect(loading.shown).toBe(false);
+          expect(store.get(CART_KEY)).toBe(cart);
+          const add = element().querySelector('ion-card.product .add-button');
+          if (add) {
+            (add as HTMLElement).click();
+            await fixture.whenStable();
+            expect(store.get(CART_KEY)).not.toBe(cart);
+            store.set(CART_KEY, cart);
+          }
+        });
+      },
+    );
   });
 });

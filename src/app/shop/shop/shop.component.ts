@@ -12,12 +12,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonInput,
   IonMenuButton,
   IonSelect,
   IonSelectOption,
   IonTitle,
   IonToolbar,
+  InfiniteScrollCustomEvent,
   NavController,
   SelectCustomEvent,
   ToastController,
@@ -100,6 +103,13 @@ function addressOf(route: ActivatedRoute): ShopAddress {
 
 let rowsMade = 0;
 
+/**
+ * Product cards are heavy (pictures, choices, a quantity field): a long list is shown this many
+ * at a time, the next ones as the user scrolls to its end, so that a category of thousands of
+ * products neither freezes nor exhausts a modest phone.
+ */
+export const PRODUCTS_PER_PAGE = 50;
+
 function rowOf(product: Product): ProductRow {
   return {
     key: rowsMade++,
@@ -139,6 +149,8 @@ function rowOf(product: Product): ProductRow {
     IonSelect,
     IonSelectOption,
     IonInput,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class ShopComponent implements ViewWillEnter {
@@ -160,6 +172,14 @@ export class ShopComponent implements ViewWillEnter {
   protected readonly productView = signal(false);
   protected readonly categorylist = signal<readonly ProductCategory[]>([]);
   protected readonly productlist = signal<readonly ProductRow[]>([]);
+  /** How many of `productlist` have cards; the rest come as the user scrolls down. */
+  private readonly productsShown = signal(PRODUCTS_PER_PAGE);
+  protected readonly shownProducts = computed(() =>
+    this.productlist().slice(0, this.productsShown()),
+  );
+  protected readonly moreProducts = computed(
+    () => this.productlist().length > this.productsShown(),
+  );
   protected readonly selectedCategory = signal('');
   protected readonly selectedProduct = signal<Product | null>(null);
   protected readonly cartCount = this.cart.entryCount;
@@ -212,6 +232,7 @@ export class ShopComponent implements ViewWillEnter {
         return;
       }
       const products = this.readable('get_products.php', readProducts(response, this.siteUrl));
+      this.productsShown.set(PRODUCTS_PER_PAGE);
       this.productlist.set((products?.items ?? []).map(rowOf));
       if (products !== null) {
         this.showMode('products');
@@ -286,6 +307,12 @@ export class ShopComponent implements ViewWillEnter {
 
   protected setQuantity(index: number, value: string | null | undefined): void {
     this.productlist()[index]?.quantity.set(value ?? '');
+  }
+
+  /** The end of the shown cards came into view: the next page of them. */
+  protected async showMoreProducts(event: InfiniteScrollCustomEvent): Promise<void> {
+    this.productsShown.update((shown) => shown + PRODUCTS_PER_PAGE);
+    await event.target.complete();
   }
 
   protected openCategory(category: ProductCategory): void {

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+
+import { loginButton, signIn } from './support/app';
+import { cartEntry, cartRows, openCart, STORED_CART_KEY, storedCartText } from './support/cart';
+import { LOGINS } from './support/logins';
+import { reportCases } from './support/reliability';
+import { sealRecord } from './support/session-record';
+import { expect, test } from './support/test';
+
+/** What held in each test of the row in the reliability report. */
+const HELD =
+  'the app started and recovered; every readable entry kept; no page error; a sign-in worked';
+
+const STORED_RECORD = 'CapacitorStorage.currentUser';
+
+/** Writes `value` under `key` before the app's first start in this test (not on reloads). */
+async function storeBeforeStart(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, value);
+      }
+    },
+    { key, value },
+  );
+}
+
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const KIT = cartEntry('5', 2);
+const CREAM = cartEntry('44', 1, { size: ' 500 ml' });
+
+test.describe('a damaged cart on the device', () => {
+  const cases: [string, string, number][] = [
+    ['text that is not JSON', '[{"id":"5","qty":', 0],
+    ['an object', JSON.stringify(KIT), 0],
+    ['a list of non-objects', '[1,"5",null,[],true]', 0],
+    [
+      'entries with text or negative quantities among good ones',
+      JSON.stringify([{ ...KIT, qty: '3' }, { ...CREAM, qty: -1 }, { ...KIT, qty: 'two' }, CREAM]),
+      2,
+    ],
+  ];
+
+  for (const [what, stored, readable] of cases) {
+    test(`${what}: the app starts, shows the ${readable} readable entries and keeps the text`, async ({
+      page,
+    }, testInfo) => {
+      reportCases(testInfo, 'Damaged storage at start (browser)', 1, HELD);
+      const errors = collectPageErrors(page);
+      await storeBeforeStart(page, STORED_CART_KEY, stored);
+      await signIn(page, LOGINS.noFigures);
+      await openCart(page);
+      await expect(cartRows(page)).toHaveCount(readable);
+      if (readable === 0) {
+        await expect(page.getByText('Your cart is empty.')).toBeVisible();
+      }
+      // Reading writes nothing back: what was readable is still there for the next start.
+      expect(await storedCartText(page)).toBe(stored);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a session record that names no distributor', () => {
+  for (const [what, record] of [
+    ['an encrypted empty record', '{}'],
+    ['an encrypted null', 'null'],
+    ['an encrypted list', '[]'],
+    ['a record without its distributor number', '{"name1":"Rajesh Kumar Sharma"}'],
+  ] as const) {
+    test(`${what}: the app starts signed out and a sign-in works`, async ({ page }, testInfo) => {
+      reportCases(testInfo, 'Damaged storage at start (browser)', 1, HELD);
+      const errors = collectPageErrors(page);
+      await storeBeforeStart(page, STORED_RECORD, sealRecord(record));
+      await page.goto('/dashboard');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginButton(page)).toBeVisible();
+      await signIn(page, LOGINS.main);
+      expect(errors).toEqual([]);
+    });
+  }
+});
