@@ -37,6 +37,8 @@ interface Screen {
   readonly show: (page: Page) => Promise<void>;
   /** A message that goes by itself: shown again before each check. */
   readonly fleeting?: boolean;
+  /** The busy indicator is part of what is checked. */
+  readonly busy?: boolean;
 }
 
 const shown = (locator: Locator) => expect(locator.filter({ visible: true }).first()).toBeVisible();
@@ -106,6 +108,15 @@ const SCREENS: readonly Screen[] = [
   },
   { name: 'dashboard', login: LOGINS.main, show: visit('/dashboard', 'app-home .figure') },
   {
+    name: 'dashboard while its figures load',
+    login: LOGINS.main,
+    show: async (page) => {
+      // Held for good: the skeleton rows stay.
+      await page.route('**/mobile_app_api/get_bonus_details.php*', () => undefined);
+      await visit('/dashboard', 'app-home .figures-loading')(page);
+    },
+  },
+  {
     name: 'dashboard, the period choice open',
     login: LOGINS.main,
     show: async (page) => {
@@ -124,6 +135,16 @@ const SCREENS: readonly Screen[] = [
       await popover.getByRole('radio').nth(NO_FIGURES_PERIOD_INDEX).click();
       await expect(popover).toHaveCount(0);
       await shown(page.locator('app-home .no-data'));
+    },
+  },
+  {
+    name: 'the busy indicator over the E-Wallet',
+    login: LOGINS.main,
+    busy: true,
+    show: async (page) => {
+      await page.route('**/mobile_app_api/get_ewallet.php*', () => undefined);
+      await page.goto('/ewallet');
+      await expect(page.locator('ion-loading')).toBeVisible();
     },
   },
   { name: 'E-Wallet', login: LOGINS.main, show: visit('/ewallet', 'app-ewallet tr[cdk-row]') },
@@ -290,10 +311,22 @@ const isIonicMarkup = (rule: string, target: string) =>
   IONIC_MARKUP.some((known) => known.rule === rule && known.target === target);
 
 /** The serious and critical findings of axe on what is on show, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
+async function seriousFindings(page: Page, busy: boolean): Promise<string[]> {
   // A busy indicator or a page transition still fading out is no state of the screen.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  if (!busy) {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Nor is a tap's ripple or a dialog still moving in: the animations that end are waited for.
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+    await Promise.race([
+      Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))),
+      new Promise((done) => setTimeout(done, 3_000)),
+    ]);
+  });
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -324,7 +357,7 @@ test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, 
           if (screen.fleeting && checks > 0) {
             await screen.show(page);
           }
-          const found = await seriousFindings(page);
+          const found = await seriousFindings(page, screen.busy === true);
           findings.push(...found.map((line) => `${size.name}, ${colorScheme}: ${line}`));
           checks++;
         }

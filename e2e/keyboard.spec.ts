@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { cartEntry, cartScreen, quantityField, seedCart } from './support/cart';
 import { LOGINS } from './support/logins';
+import { STATEMENT_LOGINS } from './support/statements';
 import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
 
@@ -252,6 +253,25 @@ test.describe('keyboard only', () => {
     await expect(refusal).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart$/);
     reportCases(testInfo, KEYBOARD, 2);
+  });
+
+  test('a statement scrolls with the keyboard', async ({ page }, testInfo) => {
+    await signIn(page, STATEMENT_LOGINS.long);
+    await page.goto('/ewallet');
+    const viewport = page.locator('app-ewallet cdk-virtual-scroll-viewport');
+    await expect(viewport.locator('tr[cdk-row]').first()).toBeVisible();
+    const scrolled = () => viewport.evaluate((element) => element.scrollTop);
+    await tabTo(page, viewport);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    // The virtual list grows by its header row once its end is drawn: a second End reaches the
+    // last line.
+    const oldest = viewport.getByText('Opening balance');
+    await expect(async () => {
+      await page.keyboard.press('End');
+      await expect(oldest).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    reportCases(testInfo, KEYBOARD, 1);
   });
 
   test("the cart's quantity buttons", async ({ page }, testInfo) => {
