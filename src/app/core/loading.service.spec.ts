@@ -130,6 +130,30 @@ describe('LoadingService', () => {
     expect(controller.onScreen()).toBe(1);
   });
 
+  it('settles once the indicator taken away has left the screen, also when that fails', async () => {
+    await expect(loading.settled()).resolves.toBeUndefined();
+    for (const ending of ['gone', 'failed'] as const) {
+      loading.present();
+      await controller.finishCreating();
+      const overlay = controller.overlays.at(-1)!;
+      let end: () => void = () => undefined;
+      overlay.dismiss.mockImplementationOnce(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            end = () => (ending === 'gone' ? resolve(true) : reject(new Error('no animation')));
+          }),
+      );
+      loading.dismiss();
+      let settled = false;
+      void loading.settled().then(() => (settled = true));
+      await settle();
+      expect(settled).toBe(false);
+      end();
+      await settle();
+      expect(settled).toBe(true);
+    }
+  });
+
   it('recovers when the overlay cannot be made', async () => {
     controller.create.mockRejectedValueOnce(new Error('no ion-app'));
     loading.present();

@@ -13,6 +13,8 @@ export class LoadingService {
   private wanted = false;
   private creating = false;
   private overlay: HTMLIonLoadingElement | null = null;
+  /** The dismissal of the indicator last taken away. */
+  private leaving: Promise<void> = Promise.resolve();
 
   present(): void {
     this.wanted = true;
@@ -27,8 +29,20 @@ export class LoadingService {
     if (overlay !== null) {
       this.overlay = null;
       // Ionic queues this after a running present animation, so nothing is left on screen.
-      overlay.dismiss().catch((error: unknown) => this.fail(error));
+      this.leaving = overlay.dismiss().then(
+        () => undefined,
+        (error: unknown) => this.fail(error),
+      );
     }
+  }
+
+  /**
+   * Resolves once the indicator last taken away has left the screen (at once when none is
+   * leaving). A dialog that follows a request waits for it: when the indicator has gone, Ionic
+   * hands the focus back to where it was before, which would be behind a dialog already open.
+   */
+  settled(): Promise<void> {
+    return this.leaving;
   }
 
   private async show(): Promise<void> {

@@ -66,4 +66,8 @@ export class FakeLoading {
       this.dismissed++;
     }
   }
+
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -36,6 +36,7 @@ import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { periodDate } from '../../core/formats';
 import { UserInfo, userText } from '../../core/user-info';
+import { choicePopover } from '../../shared/choice-popover';
 import {
   BonusInfo,
   BonusPeriod,
@@ -97,6 +98,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
    */
   protected readonly figuresAnswered = signal(false);
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
+  protected readonly periodPopover = choicePopover('Bonus period');
 
   protected readonly name = computed(() => userText(this.userInfo(), 'name1'));
   protected readonly tabFigures = computed<NamedFigures | null>(() => {

@@ -27,6 +27,7 @@ import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
+import { LoadingService } from '../../core/loading.service';
 import { asRecord } from '../../core/readers';
 import {
   CONTACT_DETAILS,
@@ -65,6 +66,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
 export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
+  private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
   private readonly log = inject(DebugLog);
@@ -132,6 +134,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   async presentAlert(): Promise<void> {
+    // After the busy indicator has gone: the focus then moves into the alert, not behind it.
+    await this.loading.settled();
     const alert = await this.alerts.create({
       header: 'Profile Updated',
       message: 'Profile Updated Successfully!',

@@ -300,6 +300,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
 
   private async showAlert(header: string, message: string): Promise<void> {
     try {
+      // After the busy indicator has gone: the focus then moves into the alert, not behind it.
+      await this.loading.settled();
       const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
       await alert.present();
     } catch (error) {

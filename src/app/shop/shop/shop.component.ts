@@ -33,6 +33,7 @@ import { ApiService } from '../../core/api.service';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { LoadingService } from '../../core/loading.service';
+import { choicePopover } from '../../shared/choice-popover';
 import {
   COMPANY_BANNERS,
   SlideShowComponent,
@@ -166,6 +167,8 @@ export class ShopComponent implements ViewWillEnter {
 
   protected readonly banners = COMPANY_BANNERS;
   protected readonly slideOptions = SLIDE_OPTIONS;
+  protected readonly sizePopover = choicePopover('Size');
+  protected readonly colourPopover = choicePopover('Colour');
 
   /** Until the first answer, both are clear: the empty product list with its back arrow. */
   protected readonly showcategories = signal(false);

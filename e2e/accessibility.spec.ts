@@ -1,0 +1,373 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { formField } from './support/account';
+import {
+  alertDialog,
+  forgotPasswordLink,
+  idInput,
+  loginButton,
+  openMenu,
+  pressHardwareBack,
+  signIn,
+  startLogout,
+  verifyButton,
+  type DemoLogin,
+} from './support/app';
+import { cartEntry, cartScreen, openCart, seedCart, type CartEntry } from './support/cart';
+import { LOGINS, NO_FIGURES_PERIOD_INDEX } from './support/logins';
+import { reportCases } from './support/reliability';
+import { toast } from './support/shop';
+import { expect, test } from './support/test';
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+const CART = [cartEntry('5', 1), cartEntry('105', 2, { size: 'M', color: 'Navy' })];
+
+/** One screen or dialog: who is signed in, what the cart holds, and how it comes on show. */
+interface Screen {
+  readonly name: string;
+  readonly login?: DemoLogin;
+  readonly cart?: readonly CartEntry[];
+  readonly show: (page: Page) => Promise<void>;
+  /** A message that goes by itself: shown again before each check. */
+  readonly fleeting?: boolean;
+  /** The busy indicator is part of what is checked. */
+  readonly busy?: boolean;
+}
+
+const shown = (locator: Locator) => expect(locator.filter({ visible: true }).first()).toBeVisible();
+
+/** Opens the address and waits for the element that says the screen is ready. */
+const visit =
+  (path: string, ready: string) =>
+  async (page: Page): Promise<void> => {
+    await page.goto(path);
+    await shown(page.locator(ready));
+  };
+
+/** Opens the address, then brings the dialog on show. */
+const dialogOver =
+  (path: string, ready: string, open: (page: Page) => Promise<unknown>, title: string) =>
+  async (page: Page): Promise<void> => {
+    await visit(path, ready)(page);
+    await open(page);
+    await expect(alertDialog(page, title)).toBeVisible();
+  };
+
+const regWalletAdd = (page: Page) =>
+  page.locator('app-regwallet').getByRole('button', { name: /^add$/i }).click();
+const updateProfile = (page: Page) =>
+  page
+    .locator('app-profile')
+    .getByRole('button', { name: /^update$/i })
+    .dispatchEvent('click');
+const proceedToCheckout = async (page: Page) => {
+  await openCart(page);
+  await cartScreen(page)
+    .getByRole('button', { name: /^proceed$/i })
+    .click();
+  await expect(formField(page, 'username')).toBeVisible();
+};
+const checkout = (page: Page) =>
+  cartScreen(page)
+    .getByRole('button', { name: /^checkout$/i })
+    .click();
+
+/** Answers the API endpoint with the envelope instead of the server: for dialogs of success. */
+const answerWith = (page: Page, endpoint: string, envelope: unknown) =>
+  page.route(`**/mobile_app_api/${endpoint}*`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) }),
+  );
+
+const SCREENS: readonly Screen[] = [
+  { name: 'login', show: visit('/login', 'app-login ion-input') },
+  {
+    name: 'login with its field messages',
+    show: async (page) => {
+      await visit('/login', 'app-login ion-input')(page);
+      await loginButton(page).click();
+      await shown(page.locator('app-login .field-message'));
+    },
+  },
+  {
+    name: 'one-time code with its field message',
+    show: async (page) => {
+      await visit('/login', 'app-login ion-input')(page);
+      await idInput(page).fill(LOGINS.noFigures.id);
+      await forgotPasswordLink(page).click();
+      await expect(page).toHaveURL(/\/otp\?/);
+      await verifyButton(page).click();
+      await shown(page.locator('app-otp .field-message'));
+    },
+  },
+  { name: 'dashboard', login: LOGINS.main, show: visit('/dashboard', 'app-home .figure') },
+  {
+    name: 'dashboard while its figures load',
+    login: LOGINS.main,
+    show: async (page) => {
+      // Held for good: the skeleton rows stay.
+      await page.route('**/mobile_app_api/get_bonus_details.php*', () => undefined);
+      await visit('/dashboard', 'app-home .figures-loading')(page);
+    },
+  },
+  {
+    name: 'dashboard, the period choice open',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/dashboard', 'app-home .figure')(page);
+      await page.locator('app-home ion-select').click();
+      await shown(page.locator('ion-popover').getByRole('radio'));
+    },
+  },
+  {
+    name: 'dashboard, a period without figures',
+    login: LOGINS.noFigures,
+    show: async (page) => {
+      await visit('/dashboard', 'app-home .figure')(page);
+      await page.locator('app-home ion-select').click();
+      const popover = page.locator('ion-popover');
+      await popover.getByRole('radio').nth(NO_FIGURES_PERIOD_INDEX).click();
+      await expect(popover).toHaveCount(0);
+      await shown(page.locator('app-home .no-data'));
+    },
+  },
+  {
+    name: 'the busy indicator over the E-Wallet',
+    login: LOGINS.main,
+    busy: true,
+    show: async (page) => {
+      await page.route('**/mobile_app_api/get_ewallet.php*', () => undefined);
+      await page.goto('/ewallet');
+      await expect(page.locator('ion-loading')).toBeVisible();
+    },
+  },
+  { name: 'E-Wallet', login: LOGINS.main, show: visit('/ewallet', 'app-ewallet tr[cdk-row]') },
+  {
+    name: 'E-Wallet without entries',
+    login: LOGINS.noFigures,
+    show: visit('/ewallet', 'app-ewallet .no-data'),
+  },
+  {
+    name: 'Reg-Wallet',
+    login: LOGINS.main,
+    show: visit('/regwallet', 'app-regwallet tr[cdk-row]'),
+  },
+  {
+    name: 'Reg-Wallet, the "Add" alert',
+    login: LOGINS.main,
+    show: dialogOver(
+      '/regwallet',
+      'app-regwallet tr[cdk-row]',
+      regWalletAdd,
+      'Payment Redirection',
+    ),
+  },
+  { name: 'profile', login: LOGINS.main, show: visit('/profile', 'app-profile ion-input') },
+  {
+    name: 'profile with its required messages',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/profile', 'app-profile ion-input')(page);
+      for (const name of ['fname', 'phone', 'email', 'address1']) {
+        await formField(page, name).fill('');
+      }
+      await updateProfile(page);
+      await expect(page.locator('app-profile .field-message')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'profile, the "Profile Updated" alert',
+    login: LOGINS.main,
+    show: async (page) => {
+      // The record the server would answer; the seeded profile itself stays as it is.
+      await answerWith(page, 'updateProfile.php', {
+        statuscode: 200,
+        message: 'Profile updated',
+        response: { distributor_no: LOGINS.main.distributorNo, name1: LOGINS.main.name },
+      });
+      await dialogOver('/profile', 'app-profile ion-input', updateProfile, 'Profile Updated')(page);
+    },
+  },
+  { name: 'contact', login: LOGINS.main, show: visit('/contact', 'app-contact .contact-item') },
+  { name: 'shop: categories', login: LOGINS.main, show: visit('/shop', 'ion-card.category') },
+  {
+    name: 'shop: products',
+    login: LOGINS.main,
+    show: visit('/products/Health_Care_Kits', 'ion-card.product'),
+  },
+  {
+    name: 'shop: products, the size choice open',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/products/Apparel', 'ion-card.product')(page);
+      await page.locator('app-shop .size-choice').filter({ visible: true }).first().click();
+      await shown(page.locator('ion-popover').getByRole('radio'));
+    },
+  },
+  { name: 'shop: product', login: LOGINS.main, show: visit('/view/5', '.product-view') },
+  {
+    name: 'shop, the "Cart updated." message',
+    login: LOGINS.main,
+    fleeting: true,
+    show: async (page) => {
+      if (!page.url().includes('/products/')) {
+        await visit('/products/Health_Care_Kits', 'ion-card.product')(page);
+      }
+      const card = page.locator('app-shop ion-card.product').filter({ visible: true }).first();
+      await card.getByRole('button', { name: /^Add .* to the cart$/ }).click();
+      await expect(toast(page, 'Cart updated.').last()).toBeVisible();
+    },
+  },
+  { name: 'cart', login: LOGINS.main, cart: CART, show: openCart },
+  {
+    name: 'cart, empty',
+    login: LOGINS.main,
+    show: async (page) => {
+      await openCart(page);
+      await shown(cartScreen(page).locator('.empty-cart'));
+    },
+  },
+  { name: 'checkout form', login: LOGINS.main, cart: CART, show: proceedToCheckout },
+  {
+    name: 'checkout form with its messages',
+    login: LOGINS.main,
+    cart: CART,
+    show: async (page) => {
+      await proceedToCheckout(page);
+      // The delivery inputs too.
+      await cartScreen(page).locator('ion-checkbox').click();
+      await formField(page, 'username').fill('');
+      await formField(page, 'email').fill('not an address');
+      await checkout(page);
+      await shown(cartScreen(page).getByText('Invalid Email ID'));
+    },
+  },
+  {
+    name: 'checkout, the refusal alert',
+    // Its E-Wallet is empty: the server refuses the order and nothing changes.
+    login: LOGINS.noFigures,
+    cart: CART,
+    show: async (page) => {
+      await proceedToCheckout(page);
+      await checkout(page);
+      await expect(alertDialog(page, "Opps. Can't Place Purchase Order ?!?")).toBeVisible();
+    },
+  },
+  {
+    name: 'checkout, the "Order Placed" alert',
+    login: LOGINS.main,
+    cart: CART,
+    show: async (page) => {
+      await answerWith(page, 'savePurchase.php', {
+        statuscode: 200,
+        message: 'Order placed',
+        response: { Prid: '4711' },
+      });
+      await proceedToCheckout(page);
+      await checkout(page);
+      await expect(alertDialog(page, 'Order Placed Successfully!')).toBeVisible();
+    },
+  },
+  { name: 'Paytm', login: LOGINS.main, show: visit('/paytm', 'app-paytm ion-input') },
+  { name: 'EBS', login: LOGINS.main, show: visit('/ebs', 'app-ebs ion-button') },
+  { name: 'site', login: LOGINS.main, show: visit('/web', 'app-webview ion-button') },
+  {
+    name: 'the menu open',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/dashboard', 'app-home .figure')(page);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'the feedback dialog of logout',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/dashboard', 'app-home .figure')(page);
+      await startLogout(page);
+    },
+  },
+  {
+    name: 'the exit dialog',
+    login: LOGINS.main,
+    show: dialogOver('/dashboard', 'app-home .figure', pressHardwareBack, 'Exit App'),
+  },
+];
+
+/**
+ * Ionic's own markup that the app cannot reach, by rule and element: the select popover lists
+ * its choices as one radio group inside a list. The radios themselves are still checked.
+ */
+const IONIC_MARKUP: readonly { rule: string; target: string }[] = [
+  { rule: 'aria-required-children', target: 'ion-select-popover > ion-list' },
+];
+const isIonicMarkup = (rule: string, target: string) =>
+  IONIC_MARKUP.some((known) => known.rule === rule && known.target === target);
+
+/** The serious and critical findings of axe on what is on show, one line each. */
+async function seriousFindings(page: Page, busy: boolean): Promise<string[]> {
+  // A busy indicator or a page transition still fading out is no state of the screen.
+  if (!busy) {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Nor is a tap's ripple or a dialog still moving in: the animations that end are waited for.
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+    await Promise.race([
+      Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))),
+      new Promise((done) => setTimeout(done, 3_000)),
+    ]);
+  });
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !isIonicMarkup(v.id, n.target.join(' '))),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, light and dark', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }, testInfo) => {
+      if (screen.cart) {
+        await seedCart(page, screen.cart);
+      }
+      if (screen.login) {
+        await signIn(page, screen.login);
+      }
+      await screen.show(page);
+      const findings: string[] = [];
+      let checks = 0;
+      for (const size of SIZES) {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        for (const colorScheme of SCHEMES) {
+          await page.emulateMedia({ colorScheme });
+          if (screen.fleeting && checks > 0) {
+            await screen.show(page);
+          }
+          const found = await seriousFindings(page, screen.busy === true);
+          findings.push(...found.map((line) => `${size.name}, ${colorScheme}: ${line}`));
+          checks++;
+        }
+      }
+      expect(findings).toEqual([]);
+      reportCases(
+        testInfo,
+        'Accessibility checks (axe: screens and dialogs, 2 sizes, light and dark)',
+        checks,
+      );
+    });
+  }
+});
