@@ -317,7 +317,10 @@ async function seriousFindings(page: Page, busy: boolean): Promise<string[]> {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  // Nor is a tap's ripple or a dialog still moving in: the animations that end are waited for.
+  // Nor is a tap's ripple (removed on a timer, not by an animation) or a pressed look.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
+  // Nor a dialog still moving in: the animations that end are waited for.
   await page.evaluate(async () => {
     const ending = document
       .getAnimations()
@@ -341,6 +344,12 @@ async function seriousFindings(page: Page, busy: boolean): Promise<string[]> {
 test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, light and dark', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }, testInfo) => {
+      reportCases(
+        testInfo,
+        'Accessibility checks (axe: screens and dialogs, 2 sizes, light and dark)',
+        SIZES.length * SCHEMES.length,
+        'no serious or critical WCAG 2.2 A/AA finding',
+      );
       if (screen.cart) {
         await seedCart(page, screen.cart);
       }
@@ -363,11 +372,6 @@ test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, 
         }
       }
       expect(findings).toEqual([]);
-      reportCases(
-        testInfo,
-        'Accessibility checks (axe: screens and dialogs, 2 sizes, light and dark)',
-        checks,
-      );
     });
   }
 });

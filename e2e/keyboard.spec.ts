@@ -15,6 +15,8 @@ import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
 
 const KEYBOARD = 'Keyboard-only paths (browser)';
+const KEYBOARD_HELD =
+  'reached and used with the keyboard alone; focus where the next key expects it';
 
 /**
  * What the focused element is called: its label or placeholder, else the text of the control
@@ -71,6 +73,7 @@ const dashboardReady = (page: Page) =>
 
 test.describe('keyboard only', () => {
   test('the login form: Tab order, then Enter signs in', async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 2, KEYBOARD_HELD);
     await page.goto('/login');
     await expect(idInput(page)).toBeVisible();
     expect(await tabOrder(page, 5)).toEqual([
@@ -89,10 +92,10 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/dashboard$/);
     await dashboardReady(page);
-    reportCases(testInfo, KEYBOARD, 2);
   });
 
   test('the menu: opened, moved through and chosen from @menu', async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, menuStandsBeside(page) ? 2 : 3, KEYBOARD_HELD);
     await signIn(page, LOGINS.main);
     await dashboardReady(page);
     const menu = page.locator('ion-menu');
@@ -119,10 +122,10 @@ test.describe('keyboard only', () => {
     if (!menuStandsBeside(page)) {
       await expect.poll(() => menuIsOpen(page)).toBe(false);
     }
-    reportCases(testInfo, KEYBOARD, menuStandsBeside(page) ? 2 : 3);
   });
 
   test("the dashboard's tabs and period choice", async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 3, KEYBOARD_HELD);
     await signIn(page, LOGINS.main);
     await dashboardReady(page);
     const figures = page.locator('app-home .figure-label');
@@ -161,12 +164,12 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(choice).toHaveJSProperty('value', chosen);
-    reportCases(testInfo, KEYBOARD, 3);
   });
 
   test('dialogs: buttons reached with Tab, Escape only where a tap outside closes', async ({
     page,
   }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 3, KEYBOARD_HELD);
     await signIn(page, LOGINS.main);
     await page.goto('/regwallet');
     await expect(page.locator('app-regwallet tr[cdk-row]').first()).toBeVisible();
@@ -214,10 +217,10 @@ test.describe('keyboard only', () => {
       await expect(feedback).toHaveCount(0);
       await expect(page).toHaveURL(/\/login$/);
     }
-    reportCases(testInfo, KEYBOARD, 3);
   });
 
   test('the checkout form: Tab order, then Enter places the order', async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 2, KEYBOARD_HELD);
     // Its E-Wallet is empty: the order is refused and nothing changes on the server.
     await seedCart(page, [cartEntry('5', 1)]);
     await signIn(page, LOGINS.noFigures);
@@ -252,10 +255,10 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(refusal).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart$/);
-    reportCases(testInfo, KEYBOARD, 2);
   });
 
   test('a statement scrolls with the keyboard', async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 1, KEYBOARD_HELD);
     await signIn(page, STATEMENT_LOGINS.long);
     await page.goto('/ewallet');
     const viewport = page.locator('app-ewallet cdk-virtual-scroll-viewport');
@@ -271,10 +274,10 @@ test.describe('keyboard only', () => {
       await page.keyboard.press('End');
       await expect(oldest).toBeInViewport({ timeout: 1_000 });
     }).toPass();
-    reportCases(testInfo, KEYBOARD, 1);
   });
 
   test("the cart's quantity buttons", async ({ page }, testInfo) => {
+    reportCases(testInfo, KEYBOARD, 1, KEYBOARD_HELD);
     await seedCart(page, [cartEntry('5', 2)]);
     await signIn(page, LOGINS.noFigures);
     await page.goto('/cart');
@@ -290,7 +293,6 @@ test.describe('keyboard only', () => {
       await page.keyboard.press('Enter');
     }
     await expect(quantityField(page, 0)).toHaveValue('1');
-    reportCases(testInfo, KEYBOARD, 1);
   });
 });
 
