@@ -1,7 +1,8 @@
 // `npm run bench`: builds the production app and the floor app, then measures start-up, the
 // screens with real amounts of data and the demo server, each against its baseline measured in
 // the same run, and prints a table of medians and ratios (also written to bench/results.json).
-// BENCH_RUNS sets the counted runs (default 7), BENCH_NO_BUILD=1 reuses the last builds.
+// BENCH_RUNS sets the counted runs (default 7), BENCH_NO_BUILD=1 reuses the last builds, and
+// BENCH_ONLY=start|browser|server measures only the start, the browser parts or the server.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -174,6 +175,8 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
       chunkBytes(FLOOR_DIR) / 1024,
     ]);
 
+    if (process.env['BENCH_ONLY'] === 'start') return;
+
     console.error('sign-in to figures');
     const signIn = await alternate(['app'] as const, async () => {
       const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c));
@@ -320,7 +323,7 @@ async function main(): Promise<void> {
     await browser.close();
     await api.close();
   }
-  if (only !== 'browser') await serverRows();
+  if (only !== 'browser' && only !== 'start') await serverRows();
   report();
 }
 

@@ -1,24 +1,22 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
 
@@ -29,6 +27,7 @@ import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
 import { AppPage, appPages } from './app-pages';
 import { NativeShell } from './native-shell';
+import { StartShell } from './start-shell';
 
 /** Higher than any priority the screen toolkit gives its own dialogs, menu and navigation. */
 export const BACK_BUTTON_PRIORITY = 9999;
@@ -61,7 +60,7 @@ export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
@@ -80,6 +79,7 @@ export class AppComponent {
   constructor() {
     addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
     this.followSession();
+    this.removeStartShellForOtherScreens();
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -90,7 +90,9 @@ export class AppComponent {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Give us a feedback!',
       inputs: [{ name: 'name1', type: 'text', placeholder: 'Enter Your Feedback' }],
       buttons: [
@@ -111,7 +113,9 @@ export class AppComponent {
   }
 
   async exitapp(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Exit App',
       message: 'Do you want to exit the app?',
       buttons: [
@@ -120,6 +124,29 @@ export class AppComponent {
       ],
     });
     await alert.present();
+  }
+
+  /** The dialogs' code is loaded when the first dialog opens, not at the start. */
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  /**
+   * The login screen takes over the static picture of itself; a start on another screen (an
+   * address opened directly) removes the picture once that screen has rendered.
+   */
+  private removeStartShellForOtherScreens(): void {
+    const shell = inject(StartShell);
+    const subscription = this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) {
+        return;
+      }
+      subscription.unsubscribe();
+      if (!event.urlAfterRedirects.startsWith('/login')) {
+        afterNextRender(() => shell.remove(), { injector: this.injector });
+      }
+    });
   }
 
   private followSession(): void {

@@ -1,8 +1,20 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
@@ -12,6 +24,7 @@ import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { asRecord, textOf } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
+import { StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
 import { SignInService } from '../sign-in.service';
@@ -45,6 +58,8 @@ export class LoginComponent {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
+  private readonly startShell = inject(StartShell);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
@@ -61,6 +76,7 @@ export class LoginComponent {
     addIcons({ eye, eyeOff });
     inject(SessionRedirect).start();
     this.forgetPasswordOnLogout();
+    afterNextRender(() => void this.takeOverStartShell());
   }
 
   protected togglepwd(): void {
@@ -122,6 +138,56 @@ export class LoginComponent {
     });
   }
 
+  /**
+   * Replaces the static picture of this screen that index.html shows during the start, keeping
+   * what was typed into it and the input focus. The picture goes only once the live inputs show
+   * the same, so that nothing jumps or blinks.
+   */
+  private async takeOverStartShell(): Promise<void> {
+    if (!this.startShell.isShown()) {
+      return;
+    }
+    await Promise.all([
+      this.loginidInput().getInputElement(),
+      this.userpwdInput().getInputElement(),
+    ]);
+    // Typing goes on while the live inputs render: take it over until both show the same.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const typed = this.startShell.typed();
+      if (typed === undefined) {
+        return;
+      }
+      const shown = await this.nativeValues();
+      const wanted = {
+        loginid: typed.loginid || this.login_credential.loginid,
+        userpwd: typed.userpwd || this.login_credential.Password,
+      };
+      if (shown.loginid === wanted.loginid && shown.userpwd === wanted.userpwd) {
+        this.startShell.remove();
+        if (typed.focused === 'loginid') {
+          void this.loginidInput().setFocus();
+        } else if (typed.focused === 'userpwd') {
+          void this.userpwdInput().setFocus();
+        }
+        return;
+      }
+      this.login_credential.loginid = wanted.loginid;
+      this.login_credential.Password = wanted.userpwd;
+      this.changes.markForCheck();
+      await nextFrame();
+      await nextFrame();
+    }
+    this.startShell.remove();
+  }
+
+  private async nativeValues(): Promise<{ loginid: string; userpwd: string }> {
+    const [id, pwd] = await Promise.all([
+      this.loginidInput().getInputElement(),
+      this.userpwdInput().getInputElement(),
+    ]);
+    return { loginid: id.value, userpwd: pwd.value };
+  }
+
   /** The id line shows after a submit with the id invalid, or after a refused code request. */
   protected idMessage(form: NgForm): string | undefined {
     const errors = form.controls['loginid']?.errors ?? null;
@@ -141,4 +207,8 @@ export class LoginComponent {
     }
     return errors['required'] ? 'Password is required' : 'Invalid Password';
   }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
