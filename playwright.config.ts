@@ -32,10 +32,16 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   workers: 4,
   reporter: 'list',
+  // Playwright empties its output folder at each run; the other suites' reliability figures in
+  // test-results/reliability/ must outlive it.
+  outputDir: 'test-results/playwright',
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The app's service worker answers the page's requests itself once it controls the page,
+    // out of reach of page.route(); the tests of the installed app allow it for themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signIn } from './support/app';
+import { openFromMenu, signIn } from './support/app';
 import {
   cartEntry,
   cartRows,
@@ -8,7 +8,6 @@ import {
   hasShop,
   menuEntries,
   openCart,
-  openFromMenu,
   quantityField,
   seedCart,
   storedCartText,

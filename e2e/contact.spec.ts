@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { COMPANY_CONTACT } from '../src/app/account/contact/company-contact';
-import { signIn } from './support/app';
-import { openFromMenu } from './support/account';
+import { openFromMenu, signIn } from './support/app';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
 

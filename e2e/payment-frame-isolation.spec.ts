@@ -14,9 +14,13 @@ import { expect, test } from './support/test';
 
 /**
  * A hostile payment page: it tries to read and change what the app keeps and to reach or move
- * the app's own window, and writes down what each attempt found.
+ * the app's own window, and writes down what each attempt found. The app's Content-Security-Policy
+ * blocks inline scripts other than the hand-over script, so the probe comes as a script file from
+ * the app's origin, which the policy allows: the sandbox must hold even for a script that runs.
  */
-const PROBE = `<!doctype html><meta charset="utf-8"><pre id="report">running</pre><script>
+const PROBE_PATH = '/isolation-probe.js';
+const PROBE = `<!doctype html><meta charset="utf-8"><pre id="report">running</pre><script src="${PROBE_PATH}"></script>`;
+const PROBE_SCRIPT = `
 const report = {};
 const attempt = (name, act) => {
   try {
@@ -38,7 +42,7 @@ attempt('own native bridge', () => window.Capacitor);
 attempt('top location', () => top.location.href);
 attempt('top navigation', () => { top.location.href = 'https://attacker.example/'; });
 document.getElementById('report').textContent = JSON.stringify(report);
-</script>`;
+`;
 
 /** Each payment screen, how the probe reaches its frame, and the note the screen itself keeps. */
 interface PaymentScreen {
@@ -83,6 +87,9 @@ test.describe('the payment frame keeps the page away from the app', () => {
       expect(Object.keys(before)).toContain(`${STORAGE_PREFIX}currentUser`);
 
       await page.route(screen.answered, (route) => route.fulfill(screen.answer));
+      await page.route(`**${PROBE_PATH}`, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: PROBE_SCRIPT }),
+      );
       await screen.fill(page);
       await proceedButton(page).click();
 

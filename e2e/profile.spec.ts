@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { alertDialog, openMenu } from './support/app';
+import { alertDialog, openFromMenu, openMenu } from './support/app';
 import {
   formField,
   gate,
-  openFromMenu,
   PROFILE_LOGIN,
   signInForRecord,
   type SignedInRecord,

@@ -14,6 +14,8 @@ const stages = [
   { name: 'lint', script: 'lint' },
   { name: 'unit tests', script: 'test:unit' },
   { name: 'server tests', script: 'test:server' },
+  { name: 'native project tests', script: 'test:native' },
+  { name: 'native projects in step', script: 'native:sync' },
   { name: 'development build', script: 'build:dev' },
   { name: 'browser tests', script: 'test:e2e', needs: 'development build' },
 ];

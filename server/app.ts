@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiPlugin } from './api/index';
 import type { ApiContext } from './api/context';
@@ -8,6 +9,7 @@ import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
+import { SECURITY_HEADERS } from './site/security-headers';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -28,13 +30,16 @@ export interface BuildAppOptions {
   payments?: PaymentSettings;
 }
 
+/** The largest request body; routes that take more (a purchase order's cart) say so. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
 /** Builds the demo company server: the API under /mobile_app_api/ and the app at '/'. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   if (!options.db && options.dbPath === undefined) throw new Error('buildApp needs db or dbPath');
   const db = options.db ?? openDatabase(options.dbPath);
   if (options.db) migrate(db);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   const ctx: ApiContext = {
@@ -47,10 +52,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     payments: options.payments ?? readPaymentSettings(),
   };
 
+  app.register(helmet, SECURITY_HEADERS);
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
-  topUpRoutes(app);
-  productPictures(app, db);
+  // In a plugin, so that they are added once the security headers' route options are read.
+  app.register(async (site) => {
+    topUpRoutes(site);
+    productPictures(site, db);
+  });
   app.register(paymentSite, { payments: ctx.payments });
   serveApp(app, options.appDir);
   return app;

@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  idInput,
-  loginButton,
-  menuStandsBeside,
-  openMenu,
-  passwordInput,
-  type DemoLogin,
-} from './app';
+import { idInput, loginButton, passwordInput, type DemoLogin } from './app';
 import { envelopeOf, isEndpoint } from './api';
 import { expect } from './test';
 
@@ -39,26 +32,6 @@ export async function signInForRecord(page: Page, login: DemoLogin): Promise<Sig
   expect(envelope.statuscode).toBe(200);
   await expect(page).toHaveURL(/\/dashboard$/);
   return envelope.response as SignedInRecord;
-}
-
-/**
- * Opens a screen through its side menu entry, as the distributor does. A sliding menu ignores
- * a toggle while it is still moving, so the entry is tapped once the menu stands open, and the
- * screen is used once the menu has gone again.
- */
-export async function openFromMenu(page: Page, title: string, path: string): Promise<void> {
-  const menu = await openMenu(page);
-  const sliding = !menuStandsBeside(page);
-  const isOpen = () =>
-    menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-  if (sliding) {
-    await expect.poll(isOpen).toBe(true);
-  }
-  await menu.locator('ion-item').filter({ hasText: title }).click();
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-  if (sliding) {
-    await expect.poll(isOpen).toBe(false);
-  }
 }
 
 /**

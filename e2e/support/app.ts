@@ -75,6 +75,21 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/**
+ * Opens a screen through its side-menu entry, as the distributor does, and on a phone waits
+ * until the menu has gone again. With `path`, also waits for the screen's address.
+ */
+export async function openFromMenu(page: Page, title: string, path?: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('ion-item').filter({ hasText: title }).first().click();
+  if (path !== undefined) {
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  }
+  if (!menuStandsBeside(page)) {
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+  }
+}
+
 /** Starts a logout from the menu and waits for the feedback dialog. */
 export async function startLogout(page: Page): Promise<Locator> {
   const menu = await openMenu(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PRODUCTS } from '../../server/seed-catalogue';
-import { menuIsOpen, menuStandsBeside, openMenu } from './app';
+import { openFromMenu } from './app';
 import { expect } from './test';
 
 /** Capacitor Preferences on the web keeps each key in localStorage under this prefix. */
@@ -72,15 +72,6 @@ export const cartScreen = (page: Page): Locator => page.locator('app-cart');
 export const cartRows = (page: Page): Locator => cartScreen(page).locator('.cart-row');
 export const quantityField = (page: Page, row: number): Locator =>
   cartRows(page).nth(row).locator('.qty-field');
-
-/** Opens an entry of the side menu ("View Cart", "Dashboard", ...) and waits for it to close. */
-export async function openFromMenu(page: Page, title: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByText(title, { exact: true }).click();
-  if (!menuStandsBeside(page)) {
-    await expect.poll(() => menuIsOpen(page)).toBe(false);
-  }
-}
 
 /** Opens the cart from the side menu and waits for its rows or its empty view. */
 export async function openCart(page: Page): Promise<void> {

@@ -4,6 +4,8 @@ import { checksumOf, hasValidChecksum } from '../payment-checksum';
 import { isOwnAddress, isPaymentAmount, pickTexts, requestOrigin } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { html, htmlPage, messagePage, selfSubmittingPage } from '../site/html-page';
+import { paymentPageError } from '../site/page-errors';
+import { FRAMED_PAGE_HEADERS } from '../site/security-headers';
 import type { ApiContext } from './context';
 import { answer, readText, Refusal, type TextRule } from './envelope';
 
@@ -155,6 +157,11 @@ export function paytmRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   for (const slashes of ['/', '//']) {
     app.post(`${slashes}getchecksum`, getChecksum);
-    app.post(`${slashes}paytmres`, callback);
+    app.post(
+      `${slashes}paytmres`,
+      // the gateway posts the payer here: a page, also when the body cannot be read
+      { helmet: FRAMED_PAGE_HEADERS, errorHandler: paymentPageError },
+      callback,
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, hashCode, sameHex, verifyPassword } from '../passwords';
+import { AttemptLimits, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
 import type { ApiContext } from './context';
 import { distributorRecord, findDistributor, maskMobile } from './distributors';
 import { answer, DISTRIBUTOR_ID, readText } from './envelope';
@@ -18,6 +19,8 @@ export const MESSAGES = {
   invalidCode: 'Invalid OTP',
   expiredCode: 'OTP expired, please request a new one',
   triesUsedUp: 'Too many attempts, please request a new one',
+  tooManyFailures: 'Too many failed sign-ins.',
+  tooManyCodes: 'Too many OTP requests.',
 } as const;
 
 interface OpenCode {
@@ -32,6 +35,8 @@ type CheckResult = 'right' | 'none' | 'wrong' | 'expired' | 'used-up';
 /** Sign-in by password and by one-time code. */
 export function signinRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db } = ctx;
+  const failures = new AttemptLimits(SIGN_IN_FAILURES, ctx.now);
+  const codeRequests = new AttemptLimits(CODE_REQUESTS, ctx.now);
   const selectCode = db.prepare(
     'SELECT salt, code_hash, expires_at, tries_left FROM one_time_codes WHERE distributor_no = ?',
   );
@@ -49,19 +54,28 @@ export function signinRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/checklogin.php', async (request) => {
     const uname = readText(request.body, 'uname', DISTRIBUTOR_ID);
     const pword = readText(request.body, 'pword', { label: 'Password', max: 128 });
+    const wait = failures.minutesToWait(uname, request.ip);
+    if (wait > 0) return answer(401, `${MESSAGES.tooManyFailures} ${tryAgainIn(wait)}`);
     const row = findDistributor(db, uname);
     if (!row) {
       await burnPasswordCheck(pword);
+      failures.record(uname, request.ip);
       return answer(401, MESSAGES.invalidLogin);
     }
     if (!(await verifyPassword(pword, row.password_hash))) {
+      failures.record(uname, request.ip);
       return answer(401, MESSAGES.invalidLogin);
     }
+    failures.forgive(uname, request.ip);
     return answer(200, MESSAGES.loggedIn, distributorRecord(row));
   });
 
   app.post('/sendOTP.php', async (request) => {
     const distId = readText(request.body, 'dist_id', DISTRIBUTOR_ID);
+    // Every request counts: each one sends a text message.
+    const wait = codeRequests.minutesToWait(distId, request.ip);
+    if (wait > 0) return answer(422, `${MESSAGES.tooManyCodes} ${tryAgainIn(wait)}`);
+    codeRequests.record(distId, request.ip);
     const row = findDistributor(db, distId);
     if (!row) return answer(422, MESSAGES.unknownId);
     if (!/^[0-9]{4,15}$/.test(row.telhp)) return answer(422, MESSAGES.noMobile);
@@ -94,9 +108,20 @@ export function signinRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/verifyOTP.php', async (request) => {
     const distId = readText(request.body, 'dist_id', DISTRIBUTOR_ID);
     const otp = readText(request.body, 'otp', { label: 'OTP', max: 10, trim: true });
+    const wait = failures.minutesToWait(distId, request.ip);
+    if (wait > 0) return answer(401, `${MESSAGES.tooManyFailures} ${tryAgainIn(wait)}`);
     const row = findDistributor(db, distId);
-    if (!row) return answer(422, MESSAGES.unknownId);
-    switch (checkCode(row.distributor_no, otp)) {
+    if (!row) {
+      failures.record(distId, request.ip);
+      return answer(422, MESSAGES.unknownId);
+    }
+    const outcome = checkCode(row.distributor_no, otp);
+    if (outcome === 'right') {
+      failures.forgive(distId, request.ip);
+    } else {
+      failures.record(distId, request.ip);
+    }
+    switch (outcome) {
       case 'right':
         return answer(200, MESSAGES.codeAccepted, distributorRecord(row));
       case 'expired':

@@ -10,6 +10,7 @@ import { pickTexts } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { DEMO_EBS_GATEWAY_PATH, EBS_PAID, EBS_REQUEST_FIELDS, type EbsResponse } from './ebs';
 import { hiddenInputs, html, htmlPage, messagePage } from './html-page';
+import { FRAMED_PAGE_HEADERS } from './security-headers';
 
 const REFUSED_TITLE = 'Payment request refused';
 const REFUSED_LINE = 'This payment request could not be verified.';
@@ -56,7 +57,7 @@ function paymentChoicePage(
 export function demoGatewayRoutes(app: FastifyInstance, settings: PaymentSettings): void {
   const html200 = 'text/html; charset=utf-8';
 
-  app.post(DEMO_PAYTM_GATEWAY_PATH, async (request, reply) => {
+  app.post(DEMO_PAYTM_GATEWAY_PATH, { helmet: FRAMED_PAGE_HEADERS }, async (request, reply) => {
     const transaction = pickTexts(request.body, PAYTM_TRANSACTION_FIELDS);
     const { CHECKSUMHASH } = pickTexts(request.body, ['CHECKSUMHASH']);
     reply.type(html200);
@@ -94,7 +95,7 @@ export function demoGatewayRoutes(app: FastifyInstance, settings: PaymentSetting
     );
   });
 
-  app.post(DEMO_EBS_GATEWAY_PATH, async (request, reply) => {
+  app.post(DEMO_EBS_GATEWAY_PATH, { helmet: FRAMED_PAGE_HEADERS }, async (request, reply) => {
     const payment = pickTexts(request.body, EBS_REQUEST_FIELDS);
     const { secure_hash } = pickTexts(request.body, ['secure_hash']);
     reply.type(html200);

@@ -85,6 +85,14 @@ export function hiddenInputs(fields: Readonly<Record<string, string>>): SafeHtml
 }
 
 /**
+ * The one script of the server's pages. Pages that the app frames run under the app's
+ * Content-Security-Policy, which allows exactly this text by its hash, so it is kept as one
+ * constant that no formatter rewrites.
+ */
+export const HAND_OVER_SCRIPT = 'document.forms[0].submit();';
+const HAND_OVER = rawHtml(`<script>${HAND_OVER_SCRIPT}</script>`);
+
+/**
  * A page that posts the fields on to `action` as soon as it is shown; without scripts, a button
  * does the same.
  */
@@ -101,9 +109,7 @@ export function selfSubmittingPage(
       <form method="post" action="${action}">
         ${hiddenInputs(fields)}<noscript><button type="submit">Continue</button></noscript>
       </form>
-      <script>
-        document.forms[0].submit();
-      </script>`,
+      ${HAND_OVER}`,
   );
 }
 

@@ -1,5 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { Refusal } from '../api/envelope';
+import type { FastifyInstance } from 'fastify';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
 import { pickTexts, requestOrigin } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
@@ -12,7 +11,9 @@ import {
   ebsStartPage,
   readEbsRequest,
 } from './ebs';
-import { messagePage, selfSubmittingPage } from './html-page';
+import { selfSubmittingPage } from './html-page';
+import { paymentPageError } from './page-errors';
+import { FRAMED_PAGE_HEADERS, SITE_PAGE_HEADERS } from './security-headers';
 
 const HTML = 'text/html; charset=utf-8';
 
@@ -23,25 +24,13 @@ const HTML = 'text/html; charset=utf-8';
 export async function paymentSite(app: FastifyInstance, options: { payments: PaymentSettings }) {
   const settings = options.payments;
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    reply.type(HTML);
-    if (error instanceof Refusal) {
-      return reply.code(200).send(messagePage('Payment not started', error.message));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code }, 'refused an unreadable payment request');
-      return reply.code(400).send(messagePage('Payment not started', 'Bad request'));
-    }
-    request.log.error({ err: error }, 'payment page failed');
-    return reply.code(500).send(messagePage('Something went wrong', 'Please try again.'));
-  });
+  app.setErrorHandler(paymentPageError);
 
-  app.get('/eb/', async (request, reply) =>
+  app.get('/eb/', { helmet: SITE_PAGE_HEADERS }, async (request, reply) =>
     reply.type(HTML).send(ebsStartPage(requestOrigin(request), settings)),
   );
 
-  app.post('/eb/submit.php', async (request, reply) => {
+  app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
     const payment = readEbsRequest(request, settings);
     // The app reads this page from its own origin.
     reply.header('access-control-allow-origin', '*').type(HTML);
@@ -53,7 +42,7 @@ export async function paymentSite(app: FastifyInstance, options: { payments: Pay
     );
   });
 
-  app.post(EBS_RETURN_PATH, async (request, reply) => {
+  app.post(EBS_RETURN_PATH, { helmet: FRAMED_PAGE_HEADERS }, async (request, reply) => {
     const response = pickTexts(request.body, EBS_RESPONSE_FIELDS);
     const { SecureHash } = pickTexts(request.body, ['SecureHash']);
     return reply

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../api/catalogue';
 import type { Db } from '../db';
 import { encodePng } from './png';
+import { PICTURE_HEADERS } from './security-headers';
 
 export const PICTURE_SIZE = 240;
 const SUFFIX = '_thumb.png';
@@ -122,19 +123,23 @@ export function productPictures(app: FastifyInstance, db: Db): void {
   const shop = catalogue(db);
   const drawn = new Map<string, Buffer>();
 
-  app.get<{ Params: { file: string } }>('/product/:file', async (request, reply) => {
-    const product = idsNamedBy(request.params.file)
-      .map((id) => shop.product(id))
-      .find((found) => found !== undefined);
-    if (product === undefined) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    }
-    const key = `${product.id}\u0000${product.product_category_name}`;
-    let picture = drawn.get(key);
-    if (picture === undefined) {
-      picture = drawProductPicture(product.id, product.product_category_name);
-      drawn.set(key, picture);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
-  });
+  app.get<{ Params: { file: string } }>(
+    '/product/:file',
+    { helmet: PICTURE_HEADERS },
+    async (request, reply) => {
+      const product = idsNamedBy(request.params.file)
+        .map((id) => shop.product(id))
+        .find((found) => found !== undefined);
+      if (product === undefined) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      }
+      const key = `${product.id}\u0000${product.product_category_name}`;
+      let picture = drawn.get(key);
+      if (picture === undefined) {
+        picture = drawProductPicture(product.id, product.product_category_name);
+        drawn.set(key, picture);
+      }
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    },
+  );
 }

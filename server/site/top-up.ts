@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from './html-page';
+import { SITE_PAGE_HEADERS } from './security-headers';
 
 /** The distributor number that the page was given: one text, or '' for none or several. */
 function distributorNumber(query: unknown): string {
@@ -47,7 +48,7 @@ this page offers the ways to top up the Reg-Wallet.</p>
  * distributor's number in `distID`.
  */
 export function topUpRoutes(app: FastifyInstance): void {
-  app.get('/eb/index.php', async (request, reply) =>
+  app.get('/eb/index.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')

@@ -1,6 +1,24 @@
 import { formatDate } from '@angular/common';
 import { calendarDay, decimalDisplay, periodDate, toAmount } from './formats';
 
+/**
+ * The process environment whose TZ the tests set; each test's zone is undone after it. Node
+ * applies a change of TZ at once, and the tests run in Node.
+ */
+function timeZoneSetting(): Record<string, string | undefined> {
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+    .process.env;
+  const original = env['TZ'];
+  afterEach(() => {
+    if (original === undefined) {
+      delete env['TZ'];
+    } else {
+      env['TZ'] = original;
+    }
+  });
+  return env;
+}
+
 describe('toAmount', () => {
   it.each<[unknown, number | null]>([
     [1250.5, 1250.5],
@@ -65,18 +83,7 @@ describe('periodDate', () => {
   });
 
   describe('in other time zones', () => {
-    // Node applies a change of TZ at once; the tests run in Node.
-    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-      .process.env;
-    const original = env['TZ'];
-
-    afterEach(() => {
-      if (original === undefined) {
-        delete env['TZ'];
-      } else {
-        env['TZ'] = original;
-      }
-    });
+    const env = timeZoneSetting();
 
     it.each([
       ['America/Los_Angeles', 29],
@@ -166,17 +173,7 @@ describe('calendarDay', () => {
   });
 
   describe('in other time zones', () => {
-    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-      .process.env;
-    const original = env['TZ'];
-
-    afterEach(() => {
-      if (original === undefined) {
-        delete env['TZ'];
-      } else {
-        env['TZ'] = original;
-      }
-    });
+    const env = timeZoneSetting();
 
     it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Kolkata', 'UTC'])(
       'shows the day the text names in %s',

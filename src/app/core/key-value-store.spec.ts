@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DebugLog } from './debug-log';
+import { NATIVE_PLATFORM } from './native-platform';
 import {
   KeyValueStore,
   MemoryKeyValueStore,
@@ -140,6 +141,20 @@ describe('PreferencesKeyValueStore', () => {
     await expect(store.load()).resolves.toBeUndefined();
     expect(store.get('currentUser')).toBeNull();
     expect(log.write).toHaveBeenCalledWith(expect.stringContaining('loading failed'));
+  });
+});
+
+describe('KeyValueStore', () => {
+  // Preferences keeps the texts in the app's own storage on a device and in localStorage in a
+  // browser, so both get the same store.
+  it.each([false, true])('is Capacitor Preferences on native platform %s', (native) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NATIVE_PLATFORM, useValue: native },
+        { provide: PREFERENCES, useValue: preferences },
+      ],
+    });
+    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(PreferencesKeyValueStore);
   });
 });
 

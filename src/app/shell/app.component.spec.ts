@@ -12,6 +12,7 @@ import {
 
 import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
+import { DebugLog } from '../core/debug-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
@@ -68,6 +69,12 @@ describe('AppComponent', () => {
   let backHandler: () => void;
   const back = vi.fn();
   const exitApp = vi.fn();
+  const shell = {
+    styleStatusBar: vi.fn(),
+    hideSplashScreen: vi.fn(),
+    takeBackButton: vi.fn(),
+    exitApp,
+  };
 
   beforeEach(async () => {
     api = new FakeApi();
@@ -75,6 +82,9 @@ describe('AppComponent', () => {
     store = new MemoryKeyValueStore();
     back.mockReset();
     exitApp.mockReset();
+    for (const call of [shell.styleStatusBar, shell.hideSplashScreen, shell.takeBackButton]) {
+      call.mockReset().mockResolvedValue(undefined);
+    }
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
@@ -99,21 +109,18 @@ describe('AppComponent', () => {
             },
           },
         },
-        {
-          provide: NativeShell,
-          useValue: {
-            styleStatusBar: () => Promise.resolve(),
-            hideSplashScreen: () => Promise.resolve(),
-            exitApp,
-          },
-        },
+        { provide: NativeShell, useValue: shell },
       ],
     });
     auth = TestBed.inject(AuthService);
     router = TestBed.inject(Router);
+    await start();
+  });
+
+  async function start(): Promise<void> {
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
-  });
+  }
 
   function element(): HTMLElement {
     return fixture.nativeElement as HTMLElement;
@@ -222,5 +229,34 @@ describe('AppComponent', () => {
       expect(alerts.opened).toEqual([]);
       expect(back).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('styles the status bar, hides the splash screen and takes the back button at start', () => {
+    expect(shell.styleStatusBar).toHaveBeenCalledExactlyOnceWith(false);
+    expect(shell.hideSplashScreen).toHaveBeenCalledTimes(1);
+    expect(shell.takeBackButton).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('StatusBar plugin is not implemented on android'))],
+    [
+      'throws',
+      () => {
+        throw new Error('StatusBar is undefined');
+      },
+    ],
+  ])('hides the splash screen when the status bar call %s, and logs it', async (_how, fails) => {
+    fixture.destroy();
+    const logged = vi
+      .spyOn(TestBed.inject(DebugLog), 'failure')
+      .mockImplementation(() => undefined);
+    shell.hideSplashScreen.mockClear();
+    shell.takeBackButton.mockClear();
+    shell.styleStatusBar.mockImplementation(fails);
+    await start();
+    await new Promise((done) => setTimeout(done));
+    expect(shell.hideSplashScreen).toHaveBeenCalledTimes(1);
+    expect(shell.takeBackButton).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('Status bar style', expect.any(Error));
   });
 });

@@ -25,6 +25,7 @@ import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
+import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
 import { NativeShell } from './native-shell';
 import { StartShell } from './start-shell';
@@ -34,6 +35,13 @@ export const BACK_BUTTON_PRIORITY = 9999;
 
 /** Routes on which the back button offers to leave the app instead of going back. */
 const EXIT_ROUTES: readonly string[] = ['/login', '/dashboard'];
+
+/** The system's dark setting, where the browser can tell it. */
+function darkSchemeQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-color-scheme: dark)')
+    : undefined;
+}
 
 @Component({
   selector: 'app-root',
@@ -80,6 +88,8 @@ export class AppComponent {
     addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
     this.followSession();
     this.removeStartShellForOtherScreens();
+    // The app moves with the session from its start, whatever address it was opened at.
+    inject(SessionRedirect).start();
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -120,7 +130,10 @@ export class AppComponent {
       message: 'Do you want to exit the app?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.nativeShell.exitApp() },
+        {
+          text: 'Yes',
+          handler: () => void this.attempt('App exit', () => this.nativeShell.exitApp()),
+        },
       ],
     });
     await alert.present();
@@ -159,12 +172,37 @@ export class AppComponent {
 
   private async onPlatformReady(): Promise<void> {
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.followColorScheme();
+    // Each call fails on its own: a plugin missing from the native project must not keep the
+    // splash screen up for good.
+    await Promise.all([
+      this.attempt('Status bar style', () => this.nativeShell.styleStatusBar(this.darkScreens())),
+      this.attempt('Splash screen hide', () => this.nativeShell.hideSplashScreen()),
+      this.attempt('Back button hand-over', () => this.nativeShell.takeBackButton()),
+    ]);
+  }
+
+  private async attempt(what: string, call: () => Promise<void>): Promise<void> {
     try {
-      await this.nativeShell.styleStatusBar();
-      await this.nativeShell.hideSplashScreen();
+      await call();
     } catch (error) {
-      this.log.failure('device shell set-up', error);
+      this.log.failure(what, error);
     }
+  }
+
+  /** The screens follow the system's dark setting; the status bar follows the screens. */
+  private followColorScheme(): void {
+    const query = darkSchemeQuery();
+    const restyle = () =>
+      void this.attempt('Status bar style', () =>
+        this.nativeShell.styleStatusBar(query?.matches ?? false),
+      );
+    query?.addEventListener('change', restyle);
+    this.destroyRef.onDestroy(() => query?.removeEventListener('change', restyle));
+  }
+
+  private darkScreens(): boolean {
+    return darkSchemeQuery()?.matches ?? false;
   }
 
   private onBackButton(): void {

@@ -45,6 +45,12 @@ describe('the add rule', () => {
       item({ id: 'B', qty: 4 }),
       [item({ id: 'A', qty: 1 }), item({ id: 'B', qty: 5 }), item({ id: 'C', qty: 1 })],
     ],
+    [
+      'a sum too large for a number keeps the entry as it was',
+      [item({ id: 'A', qty: 1e308 })],
+      item({ id: 'A', qty: 1e308 }),
+      [item({ id: 'A', qty: 1e308 })],
+    ],
   ])('%s', (_case, stored, added, expected) => {
     expect(addToCartList(stored, added)).toEqual(expected);
   });

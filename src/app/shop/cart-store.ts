@@ -86,8 +86,13 @@ export function addToCartList(items: readonly CartItem[], added: CartItem): Cart
   if (index === -1) {
     return [...items, added];
   }
+  const qty = items[index].qty + added.qty;
+  if (!Number.isFinite(qty)) {
+    // JSON would store an overflowing sum as null, and the entry would be lost on the next read.
+    return [...items];
+  }
   const merged = [...items];
-  merged[index] = { ...items[index], qty: items[index].qty + added.qty };
+  merged[index] = { ...items[index], qty };
   return merged;
 }
 

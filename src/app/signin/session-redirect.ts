@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
+import { skip } from 'rxjs';
 
 import { AuthService } from '../core/auth.service';
 
 /**
  * Moves the app with the session: every published record leads to the dashboard, the empty
- * value to the login screen. It follows for the rest of the run once started, however often
- * the login screen is created again.
+ * value to the login screen. The shell starts it, so that it follows for the whole run even when
+ * the app was opened at a deeper address (a reload in a browser) and no login screen exists yet.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionRedirect {
@@ -14,14 +15,26 @@ export class SessionRedirect {
   private readonly router = inject(Router);
   private started = false;
 
+  /** Follows every publication from now on, for the rest of the run; later calls do nothing. */
   start(): void {
     if (this.started) {
       return;
     }
     this.started = true;
-    this.auth.localUser.subscribe((text) => {
-      // Carried out after the publishing step, so that the record is stored by then.
-      queueMicrotask(() => void this.router.navigateByUrl(text ? '/dashboard' : '/login'));
-    });
+    this.auth.localUser.pipe(skip(1)).subscribe((text) => this.follow(text));
+  }
+
+  /** The login screen is created: a record already at hand moves the app on to the dashboard. */
+  loginCreated(): void {
+    this.start();
+    const text = this.auth.localUser.value;
+    if (text) {
+      this.follow(text);
+    }
+  }
+
+  private follow(text: string): void {
+    // Carried out after the publishing step, so that the record is stored by then.
+    queueMicrotask(() => void this.router.navigateByUrl(text ? '/dashboard' : '/login'));
   }
 }

@@ -66,8 +66,12 @@ describe('SignInService', () => {
 });
 
 describe('SessionRedirect', () => {
-  it('follows once per run: a record leads to the dashboard, the empty value to login', async () => {
-    const store = new MemoryKeyValueStore();
+  let auth: AuthService;
+  let store: MemoryKeyValueStore;
+  let navigateByUrl: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -75,18 +79,31 @@ describe('SessionRedirect', () => {
         { provide: KeyValueStore, useValue: store },
       ],
     });
-    const auth = TestBed.inject(AuthService);
+    auth = TestBed.inject(AuthService);
+    navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  });
+
+  it('the login screen with a record stored moves on at once; later values move the app', async () => {
     const stored = auth.encryption({ distributor_no: '1' });
     store.set('currentUser', stored);
     auth.userData(stored);
-    const navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const redirect = TestBed.inject(SessionRedirect);
     redirect.start();
-    redirect.start();
+    await Promise.resolve();
+    expect(navigateByUrl).not.toHaveBeenCalled();
+    redirect.loginCreated();
     await Promise.resolve();
     expect(navigateByUrl.mock.calls).toEqual([['/dashboard']]);
+    redirect.start();
     auth.userData('');
     await Promise.resolve();
     expect(navigateByUrl.mock.calls).toEqual([['/dashboard'], ['/login']]);
+  });
+
+  it('follows from the start of the run, before any login screen exists', async () => {
+    TestBed.inject(SessionRedirect).start();
+    auth.userData(auth.encryption({ distributor_no: '1' }));
+    await Promise.resolve();
+    expect(navigateByUrl.mock.calls).toEqual([['/dashboard']]);
   });
 });

@@ -31,6 +31,7 @@ import { asRecord, textOf } from '../../core/readers';
 import { UserInfo } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
+import { ProductPictureComponent } from '../product-picture/product-picture.component';
 import {
   checkedQty,
   choiceText,
@@ -89,6 +90,7 @@ const SAVE_PURCHASE = 'savePurchase.php';
     IonInput,
     IonTextarea,
     IonCheckbox,
+    ProductPictureComponent,
   ],
 })
 export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
@@ -217,12 +219,6 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
   }
 
   /** A picture that cannot be fetched leaves the avatar's neutral placeholder. */
-  protected hidePicture(event: Event): void {
-    if (event.target instanceof HTMLElement) {
-      event.target.style.visibility = 'hidden';
-    }
-  }
-
   private showCart(): void {
     this.loading.present();
     this.viewshipping.set(false);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 
 /**
  * A product's picture in a box of fixed proportions: the box keeps its place while the picture
- * loads (lazily), and shows a neutral placeholder when the picture cannot be fetched.
+ * loads (lazily), and shows a neutral placeholder when there is no address or the picture cannot be fetched.
  */
 @Component({
   selector: 'app-product-picture',

@@ -74,7 +74,7 @@ export class LoginComponent {
 
   constructor() {
     addIcons({ eye, eyeOff });
-    inject(SessionRedirect).start();
+    inject(SessionRedirect).loginCreated();
     this.forgetPasswordOnLogout();
     afterNextRender(() => void this.takeOverStartShell());
   }

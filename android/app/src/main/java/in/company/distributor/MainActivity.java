@@ -1,0 +1,5 @@
+package in.company.distributor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { signIn } from './support/app';
+import { LOGINS } from './support/logins';
+import { namedInput, paymentFrame, proceedButton } from './support/payments';
+import { categoryCard, openShop, productCard, shopScreen } from './support/shop';
+import { expect, test } from './support/test';
+
+/** The browser's reports of anything the page's policy blocked, from the page and its frames. */
+function policyViolations(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) lines.push(message.text());
+  });
+  return lines;
+}
+
+test.describe('Content-Security-Policy', () => {
+  test('the app is served under its policy and runs the screens without a violation', async ({
+    page,
+  }) => {
+    const violations = policyViolations(page);
+    const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/login');
+    await page.goto('/login');
+    const policy = (await served).headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('unsafe-eval');
+
+    await signIn(page, LOGINS.main);
+    const shop = await openShop(page);
+    await categoryCard(shop, 'Health Care Kits').click();
+    // A nested route: the scripts and pictures resolve through the page's <base href="/">.
+    await expect(page).toHaveURL(/\/products\/Health_Care_Kits$/);
+    const kits = shopScreen(page, /^\s*Health Care_kits\s*$/i);
+    const picture = productCard(kits, 'Immunity Booster Kit').locator('app-product-picture img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(240);
+    await page.reload();
+    await expect(productCard(kits, 'Immunity Booster Kit')).toBeVisible();
+    expect(violations).toEqual([]);
+  });
+
+  const payments: [string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      'Paytm',
+      '/paytm',
+      async (page) => {
+        await namedInput(page, 'amount').fill('10.00');
+        await namedInput(page, 'customer_email').fill('asha@example.in');
+        await namedInput(page, 'mobileno').fill('9876543210');
+      },
+      'Pay ₹ 10.00',
+    ],
+    ['EBS', '/ebs', async () => undefined, 'Pay ₹ 1'],
+  ];
+  for (const [gateway, route, fill, payButton] of payments) {
+    test(`a payment through the ${gateway} demo gateway runs inside the frame under the policy`, async ({
+      page,
+    }) => {
+      const violations = policyViolations(page);
+      await page.goto(route);
+      await expect(page.getByText('Transaction Details')).toBeVisible();
+      await fill(page);
+      await proceedButton(page).click();
+      const frame = paymentFrame(page);
+      // The hand-over page's script ran in the frame: it went on to the gateway by itself.
+      await expect(frame.getByText(`${gateway} (demo gateway)`)).toBeVisible();
+      await frame.getByRole('button', { name: payButton }).click();
+      await expect(frame.getByText('Payment successful')).toBeVisible();
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test('an inline script other than the hand-over script does not run in the frame', async ({
+    page,
+  }) => {
+    const violations = policyViolations(page);
+    await page.route('**/eb/submit.php', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<p id="shown">page</p><script>document.body.append("script ran")</script>',
+      }),
+    );
+    await page.goto('/ebs');
+    await proceedButton(page).click();
+    const frame = paymentFrame(page);
+    await expect(frame.locator('#shown')).toBeVisible();
+    await expect.poll(() => violations.length).toBeGreaterThan(0);
+    await expect(frame.getByText('script ran')).toHaveCount(0);
+  });
+});

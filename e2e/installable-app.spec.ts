@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+
+import { idInput, loginButton, passwordInput, signIn } from './support/app';
+import { LOGINS } from './support/logins';
+import { expect, test } from './support/test';
+
+// These tests are about the app's own service worker, which the other tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
+/** Every address that the service worker's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return urls;
+  });
+}
+
+/** Waits until the worker controls the page and has stored every file of the build it lists. */
+async function waitForInstalledApp(page: Page): Promise<void> {
+  const listed = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((group) => group.urls);
+  });
+  expect(listed).toContain('/index.html');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 60_000,
+    })
+    .toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const cached = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+        return listed.filter((path) => !cached.has(path));
+      },
+      { timeout: 60_000 },
+    )
+    .toEqual([]);
+}
+
+test('a second start works offline up to the login screen', async ({ page, context }) => {
+  await page.goto('/login');
+  await expect(idInput(page)).toBeVisible();
+  await waitForInstalledApp(page);
+
+  await context.setOffline(true);
+  const second = await context.newPage();
+  await page.close();
+  await second.goto('/login');
+  await expect(idInput(second)).toBeVisible();
+  await expect(loginButton(second)).toBeVisible();
+  const logo = second.locator('img[src*="logo"]').first();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
+test('API requests and the site pages go to the network, never to the cache', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  await waitForInstalledApp(page);
+
+  // Signed in through the worker: the answer comes from the server.
+  const isApi = (url: string) => url.includes('/mobile_app_api/');
+  const online = page.waitForResponse((response) => isApi(response.url()));
+  await signIn(page, LOGINS.main);
+  expect((await online).status()).toBe(200);
+  const urls = await cachedUrls(page);
+  expect(
+    urls.filter((url) => /\/(mobile_app_api|eb|ebs|product|demo-gateway)\//.test(url)),
+  ).toEqual([]);
+
+  // Offline, the same request fails (the worker answers a failed fetch with 504) instead of
+  // being answered from a cache, and the app stays on the login screen.
+  await page.evaluate(() => localStorage.clear());
+  await context.setOffline(true);
+  await page.goto('/login');
+  await idInput(page).fill(LOGINS.main.id);
+  await passwordInput(page).fill(LOGINS.main.password);
+  const offline = page.waitForResponse((response) => isApi(response.url()));
+  await loginButton(page).click();
+  expect((await offline).status()).toBe(504);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // A site page is not taken for one of the app's routes: offline, it is not there at all.
+  await expect(page.goto('/eb/')).rejects.toThrow(/net::ERR_/);
+});

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Answer, TestServer } from '../test-support';
+import { testServer } from '../test-support';
+import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
+import { MESSAGES } from './signin';
+
+const A = '203.0.113.1';
+const B = '198.51.100.7';
+
+/** POSTs a form from a client address. */
+async function postFrom(
+  s: TestServer,
+  client: string,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Answer['body']> {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/mobile_app_api/${endpoint}`,
+    remoteAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  assert.equal(res.statusCode, 200);
+  return res.json();
+}
+
+const signIn = (s: TestServer, client: string, uname: string, pword: string) =>
+  postFrom(s, client, 'checklogin.php', { uname, pword });
+const wrongCode = (s: TestServer, client: string, distId: string) =>
+  postFrom(s, client, 'verifyOTP.php', { dist_id: distId, otp: '000000x' });
+const askCode = (s: TestServer, client: string, distId: string) =>
+  postFrom(s, client, 'sendOTP.php', { dist_id: distId });
+
+const FULL = SIGN_IN_FAILURES.perDistributorAndClient;
+const lockedOut = `${MESSAGES.tooManyFailures} ${tryAgainIn(15)}`;
+
+describe('limits on failed sign-ins and code requests', () => {
+  let s: TestServer;
+  beforeEach(() => (s = testServer()));
+  afterEach(() => s.close());
+
+  test('a client over the limit for one id is refused, even with the right password, until the window is over', async () => {
+    for (let i = 0; i < FULL.max; i++) {
+      assert.equal((await signIn(s, A, '10001', 'wrong')).message, MESSAGES.invalidLogin);
+    }
+    assert.deepEqual(await signIn(s, A, '10001', 'demo10001'), {
+      statuscode: 401,
+      message: lockedOut,
+    });
+
+    // Nobody else is locked out of 10001, and A may still use other ids.
+    assert.equal((await signIn(s, B, '10001', 'demo10001')).statuscode, 200);
+    assert.equal((await signIn(s, A, '10002', 'demo10002')).statuscode, 200);
+
+    s.clock.now += FULL.windowMs - 60_000;
+    assert.equal(
+      (await signIn(s, A, '10001', 'demo10001')).message,
+      `${MESSAGES.tooManyFailures} ${tryAgainIn(1)}`,
+    );
+    s.clock.now += 60_000;
+    assert.equal((await signIn(s, A, '10001', 'demo10001')).statuscode, 200);
+  });
+
+  test('wrong one-time codes count as failed sign-ins, and a success forgives the earlier ones', async () => {
+    for (let i = 0; i < FULL.max - 1; i++) await wrongCode(s, A, '10001');
+    assert.equal((await signIn(s, A, '10001', 'demo10001')).statuscode, 200);
+    for (let i = 0; i < FULL.max - 1; i++) await wrongCode(s, A, '10001');
+    assert.equal((await signIn(s, A, '10001', 'wrong')).message, MESSAGES.invalidLogin);
+    assert.equal((await wrongCode(s, A, '10001')).message, lockedOut);
+  });
+
+  test('one client failing on many ids is refused on every id; other clients are not', async () => {
+    const { max } = SIGN_IN_FAILURES.perClient;
+    for (let i = 0; i < max; i++) {
+      assert.equal((await wrongCode(s, A, String(90000 + i))).message, MESSAGES.unknownId);
+    }
+    assert.equal((await signIn(s, A, '10003', 'demo10003')).message, lockedOut);
+    assert.equal((await signIn(s, B, '10003', 'demo10003')).statuscode, 200);
+  });
+
+  test('code requests are limited per id and client, and the limit lifts after its window', async () => {
+    const { max, windowMs } = CODE_REQUESTS.perDistributorAndClient;
+    for (let i = 0; i < max; i++) assert.equal((await askCode(s, A, '10001')).statuscode, 200);
+    assert.deepEqual(await askCode(s, A, '10001'), {
+      statuscode: 422,
+      message: `${MESSAGES.tooManyCodes} ${tryAgainIn(15)}`,
+    });
+    assert.equal((await askCode(s, B, '10001')).statuscode, 200);
+    s.clock.now += windowMs;
+    assert.equal((await askCode(s, A, '10001')).statuscode, 200);
+  });
+});
+
+describe('AttemptCounter', () => {
+  test('keeps at most its capacity of keys, dropping finished windows first, then the oldest', () => {
+    const clock = { now: 0 };
+    const counter = new AttemptCounter({ max: 1, windowMs: 100 }, () => clock.now, 2);
+    counter.record('a');
+    clock.now = 50;
+    counter.record('b');
+    clock.now = 100;
+    counter.record('c'); // 'a' is over: it goes, 'b' stays
+    assert.deepEqual(
+      ['b', 'c'].map((key) => counter.waitFor(key)),
+      [50, 100],
+    );
+    counter.record('d'); // nothing is over: the oldest, 'b', goes
+    assert.deepEqual(
+      ['b', 'c', 'd'].map((key) => counter.waitFor(key)),
+      [0, 100, 100],
+    );
+  });
+});
