@@ -34,6 +34,47 @@ test.describe('the login screen before the app has started', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
+  test('follows the dark setting as the live screen does', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const shell = page.locator('#start-shell');
+    const colours = (screen: string, button: string) =>
+      page.evaluate(
+        ([screen, button]) =>
+          [screen, button].map((selector) => {
+            const style = getComputedStyle(document.querySelector(selector)!);
+            return [style.backgroundColor, style.color];
+          }),
+        [screen, button],
+      );
+    await expect(shell).toBeVisible();
+    const before = await colours('#start-shell', '.ss-login');
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+    const after = await page.evaluate(() => {
+      const background = document
+        .querySelector('app-login ion-content')!
+        .shadowRoot!.querySelector('#background-content')!;
+      const button = document
+        .querySelector('app-login ion-button[type="submit"]')!
+        .shadowRoot!.querySelector('.button-native')!;
+      return [background, button].map((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.color];
+      });
+    });
+    expect(before[0][0]).toBe(after[0][0]);
+    expect(before[1]).toEqual(after[1]);
+  });
+
   test('leaves the live form as typed when nothing was typed before', async ({ page }) => {
     await page.goto('/login');
     await expect(page.locator('#start-shell')).toHaveCount(0);

@@ -1,24 +1,15 @@
-import { TitleCasePipe } from '@angular/common';
 import { afterNextRender, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
 
 import { hasStatus, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
@@ -27,6 +18,7 @@ import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
+import { MenuContentsComponent } from './menu-contents/menu-contents.component';
 import { NativeShell } from './native-shell';
 import { StartShell } from './start-shell';
 
@@ -46,23 +38,7 @@ function darkSchemeQuery(): MediaQueryList | undefined {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    IonRouterLink,
-    RouterLink,
-    RouterLinkActive,
-    TitleCasePipe,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, MenuContentsComponent],
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
@@ -82,10 +58,8 @@ export class AppComponent {
   );
   /** The record the menu header shows: the last one published, kept across a logout. */
   protected readonly userInfo = signal<UserInfo>({});
-  protected readonly userText = userText;
 
   constructor() {
-    addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
     this.followSession();
     this.removeStartShellForOtherScreens();
     // The app moves with the session from its start, whatever address it was opened at.
