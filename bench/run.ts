@@ -69,11 +69,16 @@ function row(
   });
 }
 
+/** Both production builds as `npm run build` makes them: their chunks merged into few files. */
 function build(): void {
   const ng = join(ROOT, 'node_modules/.bin/ng');
   for (const project of ['distributor-app', 'floor']) {
     console.error(`building ${project} (production)`);
-    execFileSync(ng, ['build', project], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(ng, ['build', project], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
   }
 }
 
