@@ -9,7 +9,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,8 +16,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
@@ -84,7 +81,6 @@ const SAVE_PURCHASE = 'savePurchase.php';
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     IonList,
     IonItem,
     IonInput,
@@ -130,10 +126,6 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly textAreas = viewChildren(IonTextarea);
   private session?: Subscription;
   private nextRowKey = 0;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewDidEnter(): void {
     this.showCart();
