@@ -1,72 +1,338 @@
-// Benchmarks of the work the app repeats most: decrypting the session record (every screen that
-// follows the session does it on each publication) and encoding form bodies. Each row prints the
-// time per operation and its ratio to a plain baseline of the platform doing similar work.
-import { encodeFormBody } from '../src/app/core/form-body';
-import { decryptRecord, encryptRecord } from '../src/app/core/session-cipher';
+// `npm run bench`: builds the production app and the floor app, then measures start-up, the
+// screens with real amounts of data and the demo server, each against its baseline measured in
+// the same run, and prints a table of medians and ratios (also written to bench/results.json).
+// BENCH_RUNS sets the counted runs (default 7), BENCH_NO_BUILD=1 reuses the last builds, and
+// BENCH_ONLY=start|browser|server measures only the start, the browser parts or the server.
+import { chromium, type Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { findChromium } from '../scripts/find-chromium.cjs';
+import { DEMO_PRODUCTS } from '../server/seed-catalogue';
+import { environment } from '../src/environments/environment';
+import {
+  cart,
+  checkLoginSends,
+  checkTypingReachesForm,
+  coldStart,
+  CPU_SLOWDOWN,
+  LIVE_FORM,
+  PLAIN_FORM,
+  signInToFigures,
+  openSession,
+  statement,
+  type StartSample,
+} from './lib/browser';
+import { DemoApi } from './lib/demo-api';
+import { microRows } from './lib/micro';
+import { serverLoad } from './lib/server-load';
+import { serveStatic } from './lib/static-server';
+import { median } from './lib/stats';
+
+const ROOT = resolve(__dirname, '..');
+const APP_DIR = join(ROOT, 'dist/distributor-app/browser');
+const FLOOR_DIR = join(ROOT, 'dist/floor/browser');
+const PLAIN_DIR = join(ROOT, 'bench/plain');
+// Fewer than 5 runs (BENCH_RUNS) are for trying the benchmark out, not for figures.
+const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 7));
 
 interface Row {
-  readonly name: string;
-  readonly perOpMicros: number;
-  readonly baselineMicros: number;
+  readonly measure: string;
+  readonly unit: string;
+  readonly value: number;
+  readonly baselineName: string;
+  readonly baseline: number;
+  /** The largest (or, for throughput, the smallest) ratio allowed; absent where none is set. */
+  readonly target?: { readonly op: '≤' | '≥'; readonly ratio: number };
 }
 
-function timePerOp(work: () => unknown, minMillis = 300): number {
-  for (let i = 0; i < 200; i++) work(); // warm-up
-  let ops = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMillis) {
-    for (let i = 0; i < 100; i++) work();
-    ops += 100;
-    elapsed = performance.now() - start;
+const rows: Row[] = [];
+
+function row(
+  measure: string,
+  unit: string,
+  values: readonly number[],
+  baselineName: string,
+  baselines: readonly number[],
+  target?: Row['target'],
+): void {
+  rows.push({
+    measure,
+    unit,
+    value: median(values),
+    baselineName,
+    baseline: median(baselines),
+    target,
+  });
+}
+
+/** Both production builds as `npm run build` makes them: their chunks merged into few files. */
+function build(): void {
+  const ng = join(ROOT, 'node_modules/.bin/ng');
+  for (const project of ['distributor-app', 'floor']) {
+    console.error(`building ${project} (production)`);
+    execFileSync(ng, ['build', project], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
   }
-  return (elapsed * 1000) / ops;
 }
 
-const record = {
-  distributor_no: '10001',
-  name1: 'Rajesh Kumar Sharma',
-  email: 'rajesh.sharma@example.in',
-  telhp: '9876543210',
-  address1: '12, Gandhi Road',
-  address2: 'Near Bus Stand',
-  address3: 'Ward 4',
-  address4: 'Chennai',
-  post_code: '600001',
-  town: 'Chennai',
-  dob1: '1985-04-12',
-  sex: 'Male',
-  temp_upline: '10000',
-  password: '0f3c9a1b2d4e5f60718293a4b5c6d7e8',
-};
-const json = JSON.stringify(record);
-const passphrase = 'benchkey';
-const encrypted = encryptRecord(json, passphrase);
-const fields = { ...record, feedback: 'Very good app & fast — धन्यवाद' };
+/** Gzip size of every script and style sheet of a build. */
+function chunkBytes(dir: string): number {
+  return readdirSync(dir)
+    .filter((name) => /\.(js|css)$/.test(name))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name))).length, 0);
+}
 
-const rows: Row[] = [
-  {
-    name: 'decrypt session record',
-    perOpMicros: timePerOp(() => JSON.parse(decryptRecord(encrypted, passphrase))),
-    baselineMicros: timePerOp(() => JSON.parse(json)),
-  },
-  {
-    name: 'encrypt session record',
-    perOpMicros: timePerOp(() => encryptRecord(JSON.stringify(record), passphrase)),
-    baselineMicros: timePerOp(() => JSON.stringify(record)),
-  },
-  {
-    name: 'encode form body',
-    perOpMicros: timePerOp(() => encodeFormBody(fields)),
-    baselineMicros: timePerOp(() => new URLSearchParams(fields).toString()),
-  },
-];
+function cartEntries(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => {
+    const product = DEMO_PRODUCTS[i % DEMO_PRODUCTS.length];
+    return {
+      id: product.id,
+      product_name: product.product_name,
+      distributor_price: (product.distributor_price_paise / 100).toFixed(2),
+      product_dimensions: product.product_dimensions,
+      product_colors: product.product_colors,
+      product_description: product.product_description,
+      img_url: `${environment.siteUrl}/product/${product.id.padStart(2, '0')}_thumb.png`,
+      qty: 1 + (i % 9),
+      selected_dimension: `S${i}`,
+    };
+  });
+}
 
-console.log('| benchmark | µs per op | baseline µs | ratio |');
-console.log('|---|---:|---:|---:|');
-for (const row of rows) {
-  const ratio = row.perOpMicros / row.baselineMicros;
-  console.log(
-    `| ${row.name} | ${row.perOpMicros.toFixed(2)} | ${row.baselineMicros.toFixed(2)} | ${ratio.toFixed(1)} |`,
+/** Runs `work` for each name in turn, the order rotating each round; round 0 is a warm-up. */
+async function alternate<K extends string, T>(
+  names: readonly K[],
+  work: (name: K) => Promise<T>,
+): Promise<Record<K, T[]>> {
+  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  for (let round = 0; round <= RUNS; round++) {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(round + i) % names.length];
+      const sample = await work(name);
+      if (round > 0) samples[name].push(sample);
+    }
+    console.error(`  round ${round}/${RUNS}`);
+  }
+  return samples;
+}
+
+async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
+  const [app, floor, plain] = await Promise.all([
+    serveStatic(APP_DIR),
+    serveStatic(FLOOR_DIR),
+    serveStatic(PLAIN_DIR),
+  ]);
+  try {
+    console.error('cold start');
+    const start = await alternate(['app', 'floor', 'plain'] as const, (name) =>
+      name === 'app'
+        ? coldStart(browser, app.origin, LIVE_FORM, checkLoginSends, (c) => api.route(c))
+        : name === 'floor'
+          ? coldStart(browser, floor.origin, LIVE_FORM, checkTypingReachesForm)
+          : coldStart(browser, plain.origin, PLAIN_FORM),
+    );
+    const of = (name: keyof typeof start, key: keyof StartSample) =>
+      start[name].map((sample) => sample[key]);
+    row(
+      'cold start to a live login',
+      'ms',
+      of('app', 'interactiveMs'),
+      'floor',
+      of('floor', 'interactiveMs'),
+      { op: '≤', ratio: 1 },
+    );
+    row(
+      'cold start to a live login',
+      'ms',
+      of('app', 'interactiveMs'),
+      'plain page',
+      of('plain', 'interactiveMs'),
+    );
+    row('first contentful paint', 'ms', of('app', 'fcpMs'), 'plain page', of('plain', 'fcpMs'), {
+      op: '≤',
+      ratio: 2,
+    });
+    row('first contentful paint', 'ms', of('app', 'fcpMs'), 'floor', of('floor', 'fcpMs'));
+    row('layout shift at start (CLS)', '', of('app', 'cls'), 'floor', of('floor', 'cls'));
+    row(
+      'JS heap after start',
+      'KB',
+      of('app', 'heapBytes').map((b) => b / 1024),
+      'floor',
+      of('floor', 'heapBytes').map((b) => b / 1024),
+    );
+    row(
+      'bytes before a live login',
+      'KB',
+      of('app', 'bytesBeforeInteractive').map((b) => b / 1024),
+      'floor',
+      of('floor', 'bytesBeforeInteractive').map((b) => b / 1024),
+      { op: '≤', ratio: 1.15 },
+    );
+    row('all chunks (gzip)', 'KB', [chunkBytes(APP_DIR) / 1024], 'floor', [
+      chunkBytes(FLOOR_DIR) / 1024,
+    ]);
+
+    if (process.env['BENCH_ONLY'] === 'start') return;
+
+    console.error('sign-in to figures');
+    const signIn = await alternate(['app'] as const, async () => {
+      const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c));
+      try {
+        return await signInToFigures(page, app.origin);
+      } finally {
+        await context.close();
+      }
+    });
+    const startMedian = median(of('app', 'interactiveMs'));
+    row('sign-in to figures shown', 'ms', signIn.app, 'cold start', [startMedian]);
+
+    console.error('statements');
+    const long = (await api.get('get_ewallet.php?distID=10004')) as {
+      response: { data: unknown[] };
+    };
+    const statementOf = (count: number) => ({
+      'get_ewallet.php': {
+        ...long,
+        response: { ...long.response, data: long.response.data.slice(0, count) },
+      },
+    });
+    const statements = await alternate(['100', '10000'] as const, (name) =>
+      statement(browser, api, app.origin, statementOf(Number(name)), Number(name)),
+    );
+    row(
+      'statement rows painted',
+      'ms',
+      statements['10000'].map((s) => s.paintedMs),
+      '100 entries',
+      statements['100'].map((s) => s.paintedMs),
+      { op: '≤', ratio: 1.5 },
+    );
+    row(
+      'statement scroll p95 frame',
+      'ms',
+      statements['10000'].map((s) => s.scrollP95Ms),
+      '100 entries',
+      statements['100'].map((s) => s.scrollP95Ms),
+      { op: '≤', ratio: 1.25 },
+    );
+
+    console.error('cart');
+    const carts = await alternate(['5', '300'] as const, (name) =>
+      cart(browser, api, app.origin, cartEntries(Number(name))),
+    );
+    row(
+      'cart screen shown (300 entries)',
+      'ms',
+      carts['300'].map((s) => s.shownMs),
+      '5 entries',
+      carts['5'].map((s) => s.shownMs),
+      { op: '≤', ratio: 2 },
+    );
+    row(
+      'one addition from the shop (300)',
+      'ms',
+      carts['300'].map((s) => s.additionMs),
+      '5 entries',
+      carts['5'].map((s) => s.additionMs),
+    );
+  } finally {
+    await Promise.all([app.close(), floor.close(), plain.close()]);
+  }
+}
+
+async function serverRows(): Promise<void> {
+  console.error('demo server under load');
+  const samples = await serverLoad(2, 3);
+  for (const [name, { demo, bare }] of samples) {
+    row(
+      `${name} requests per second`,
+      'rps',
+      demo.map((s) => s.rps),
+      'bare route',
+      bare.map((s) => s.rps),
+      { op: '≥', ratio: 0.5 },
+    );
+    row(
+      `${name} p99 latency`,
+      'ms',
+      demo.map((s) => s.p99Ms),
+      'bare route',
+      bare.map((s) => s.p99Ms),
+    );
+  }
+}
+
+function format(value: number): string {
+  return Math.abs(value) >= 100
+    ? value.toFixed(0)
+    : Math.abs(value) >= 1
+      ? value.toFixed(1)
+      : value.toFixed(3);
+}
+
+function report(): void {
+  const machine = `${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB`;
+  const date = new Date().toISOString().slice(0, 10);
+  const lines = [
+    `Taken ${date} on ${machine}; Chromium at ${CPU_SLOWDOWN}× CPU slow-down, 390×844, medians of ${RUNS} runs.`,
+    '',
+    '| measure | value | against | baseline | ratio | target |',
+    '|---|---:|---|---:|---:|---|',
+  ];
+  for (const r of rows) {
+    const ratio = r.baseline === 0 ? (r.value === 0 ? 1 : Infinity) : r.value / r.baseline;
+    const met =
+      r.target && (r.target.op === '≤' ? ratio <= r.target.ratio : ratio >= r.target.ratio);
+    const target = r.target ? `${r.target.op} ${r.target.ratio} ${met ? 'met' : 'NOT met'}` : '';
+    const unit = r.unit ? ` ${r.unit}` : '';
+    lines.push(
+      `| ${r.measure} | ${format(r.value)}${unit} | ${r.baselineName} | ${format(r.baseline)}${unit} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ${target} |`,
+    );
+  }
+  lines.push('', '| micro benchmark | µs per op | baseline µs | ratio |', '|---|---:|---:|---:|');
+  const micro = microRows();
+  for (const m of micro) {
+    lines.push(
+      `| ${m.name} | ${m.perOpMicros.toFixed(2)} | ${m.baselineMicros.toFixed(2)} | ${(m.perOpMicros / m.baselineMicros).toFixed(1)} |`,
+    );
+  }
+  console.log(lines.join('\n'));
+  writeFileSync(
+    join(ROOT, 'bench/results.json'),
+    JSON.stringify({ date, machine, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, rows, micro }, null, 2) +
+      '\n',
   );
 }
+
+async function main(): Promise<void> {
+  if (process.env['BENCH_NO_BUILD'] !== '1') build();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH');
+  const only = process.env['BENCH_ONLY'];
+  const api = new DemoApi();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    if (only !== 'server') await browserRows(browser, api);
+  } finally {
+    await browser.close();
+    await api.close();
+  }
+  if (only !== 'browser' && only !== 'start') await serverRows();
+  report();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

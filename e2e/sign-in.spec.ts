@@ -59,12 +59,13 @@ test.describe('password sign-in', () => {
     await page.goto('/login');
     await passwordInput(page).fill('secret');
     const field = page.locator('ion-item').filter({ has: passwordInput(page) });
-    const eye = field.locator('ion-icon');
+    const eye = field.locator('svg.pwd-eye');
 
     for (const shown of [true, false, true]) {
       await field.getByRole('button').click();
       await expect(passwordInput(page)).toHaveAttribute('type', shown ? 'text' : 'password');
-      await expect(eye).toHaveAttribute('name', shown ? 'eye-off' : 'eye');
+      await expect(eye).toHaveAttribute('data-icon', shown ? 'eye-off' : 'eye');
+      await expect(eye.locator('path')).toHaveCount(shown ? 2 : 1);
     }
     await expect(passwordInput(page)).toHaveValue('secret');
   });

@@ -1,3 +1,5 @@
+import { loadSessionCipher } from './app/core/session-cipher-loader';
+
 // jsdom has no media queries; the split pane and the menu ask for them when they start.
 if (typeof window.matchMedia !== 'function') {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -12,3 +14,7 @@ if (typeof window.matchMedia !== 'function') {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app fetches the session cipher before it is first needed; in unit tests it is there from
+// the start, as if that fetch had already finished.
+await loadSessionCipher();

@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { isDistributorNo } from './envelope';
 
@@ -24,11 +26,18 @@ export interface DistributorRow extends DistributorProfile {
   order_key: string;
 }
 
+/** The look-up by number of each database, prepared once: nearly every request makes it. */
+const selectByNumber = new WeakMap<Db, Statement>();
+
 /** The distributor with this number, or undefined (also for a text that is no number). */
 export function findDistributor(db: Db, distributorNo: string): DistributorRow | undefined {
   if (!isDistributorNo(distributorNo)) return undefined;
-  return db.prepare('SELECT * FROM distributors WHERE distributor_no = ?').get(distributorNo) as
-    DistributorRow | undefined;
+  let select = selectByNumber.get(db);
+  if (select === undefined) {
+    select = db.prepare('SELECT * FROM distributors WHERE distributor_no = ?');
+    selectByNumber.set(db, select);
+  }
+  return select.get(distributorNo) as DistributorRow | undefined;
 }
 
 /**

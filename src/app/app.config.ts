@@ -9,23 +9,28 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { AuthService } from './core/auth.service';
+import { AuthService, CURRENT_USER } from './core/auth.service';
 import { KeyValueStore } from './core/key-value-store';
 import { NATIVE_PLATFORM } from './core/native-platform';
+import { loadSessionCipher } from './core/session-cipher-loader';
 
 /**
  * Loads the store's mirror before the first route resolves, then creates the session holder so
- * that it reads (and, when unreadable, discards) the stored record from the loaded mirror.
+ * that it reads (and, when unreadable, discards) the stored record from the loaded mirror. The
+ * cipher that reads the record is fetched only when there is one.
  */
-function restoreSession(): Promise<void> {
+async function restoreSession(): Promise<void> {
   const store = inject(KeyValueStore);
   const injector = inject(EnvironmentInjector);
-  return store.load().then(() => {
-    injector.get(AuthService);
-  });
+  await store.load();
+  if (store.get(CURRENT_USER)) {
+    await loadSessionCipher();
+  }
+  injector.get(AuthService);
 }
 
 export const appConfig: ApplicationConfig = {

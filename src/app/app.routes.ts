@@ -1,13 +1,12 @@
 import { Routes } from '@angular/router';
 
 import { AuthGuard } from './core/auth.guard';
+import { LoginComponent } from './signin/login/login.component';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadComponent: () => import('./signin/login/login.component').then((m) => m.LoginComponent),
-  },
+  // The first screen comes with the start: loading it on demand would add a round trip to it.
+  { path: 'login', component: LoginComponent },
   {
     path: 'dashboard',
     canActivate: [AuthGuard],

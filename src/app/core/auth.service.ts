@@ -4,10 +4,15 @@ import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
 import { asRecord } from './readers';
-import { decryptRecord, encryptRecord } from './session-cipher';
+import {
+  loadedSessionCipher,
+  loadSessionCipher,
+  type SessionCipher,
+} from './session-cipher-loader';
 import { UserInfo, userText } from './user-info';
 
-const CURRENT_USER = 'currentUser';
+/** The store key of the encrypted record. */
+export const CURRENT_USER = 'currentUser';
 
 /**
  * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
@@ -26,9 +31,17 @@ export class AuthService {
     this.localUser = new BehaviorSubject(this.storedRecordText());
   }
 
+  /**
+   * Resolves once `encryption` and `decryption` can work: at the start with a stored record and
+   * before a sign-in keeps its record, since the cipher is not loaded with the start.
+   */
+  cipherReady(): Promise<void> {
+    return loadSessionCipher().then(() => undefined);
+  }
+
   encryption(record: unknown): string {
     // JSON.stringify gives undefined for undefined; store it as JSON null rather than crash.
-    return encryptRecord(JSON.stringify(record) ?? 'null', this.passphrase);
+    return this.cipher().encryptRecord(JSON.stringify(record) ?? 'null', this.passphrase);
   }
 
   /** The record inside `text`; {} when there is none or it cannot be read. Never throws. */
@@ -66,8 +79,9 @@ export class AuthService {
 
   private storedRecordText(): string {
     const text = this.store.get(CURRENT_USER) ?? '';
-    if (text === '') {
-      return '';
+    if (text === '' || loadedSessionCipher() === undefined) {
+      // Without the cipher the record cannot be checked; it is kept rather than lost.
+      return text;
     }
     try {
       // A record that names no distributor would open screens that cannot load anything.
@@ -84,11 +98,19 @@ export class AuthService {
   }
 
   private readRecord(text: string): UserInfo {
-    const record = asRecord(JSON.parse(decryptRecord(text, this.passphrase)));
+    const record = asRecord(JSON.parse(this.cipher().decryptRecord(text, this.passphrase)));
     if (record === null) {
       throw new Error('Session record is not a JSON object');
     }
     return record;
+  }
+
+  private cipher(): SessionCipher {
+    const cipher = loadedSessionCipher();
+    if (cipher === undefined) {
+      throw new Error('Session cipher not loaded yet');
+    }
+    return cipher;
   }
 }
 

@@ -43,6 +43,8 @@ function fakeController() {
     create,
     overlays,
     finishCreating: async () => {
+      // The overlay's code is loaded before the first create().
+      await settle();
       pending.splice(0).forEach((finish) => finish());
       await settle();
     },
@@ -71,6 +73,7 @@ describe('LoadingService', () => {
 
   it('shows a blocking indicator and hides it again', async () => {
     expect(loading.present()).toBeUndefined();
+    await settle();
     expect(controller.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Please wait...', backdropDismiss: false }),
     );

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { DebugLog } from './debug-log';
 
 /**
@@ -8,7 +8,7 @@ import { DebugLog } from './debug-log';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly log = inject(DebugLog);
   private wanted = false;
   private creating = false;
@@ -49,7 +49,9 @@ export class LoadingService {
     this.creating = true;
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.controller.create({
+      overlay = await (
+        await this.controller()
+      ).create({
         message: 'Please wait...',
         backdropDismiss: false,
         showBackdrop: true,
@@ -73,6 +75,12 @@ export class LoadingService {
       }
     });
     await overlay.present().catch((error: unknown) => this.fail(error));
+  }
+
+  /** The overlay's code is loaded with the first request, not at the start. */
+  private async controller(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   private fail(error: unknown): void {

@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import {
   AlertController,
@@ -115,6 +115,8 @@ describe('AppComponent', () => {
         { provide: NativeShell, useValue: shell },
       ],
     });
+    // The menu's contents are a deferred block: its component is resolved before the start.
+    await TestBed.compileComponents();
     auth = TestBed.inject(AuthService);
     router = TestBed.inject(Router);
     await start();
@@ -122,6 +124,11 @@ describe('AppComponent', () => {
 
   async function start(): Promise<void> {
     fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    // The menu's contents come when the browser is idle; here they come at once.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
     await fixture.whenStable();
   }
 

@@ -1,26 +1,15 @@
-import { TitleCasePipe } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink, RouterLinkActive } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 
 import { hasStatus, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
@@ -29,7 +18,9 @@ import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
+import { MenuContentsComponent } from './menu-contents/menu-contents.component';
 import { NativeShell } from './native-shell';
+import { StartShell } from './start-shell';
 
 /** Higher than any priority the screen toolkit gives its own dialogs, menu and navigation. */
 export const BACK_BUTTON_PRIORITY = 9999;
@@ -47,29 +38,13 @@ function darkSchemeQuery(): MediaQueryList | undefined {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    IonRouterLink,
-    RouterLink,
-    RouterLinkActive,
-    TitleCasePipe,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, MenuContentsComponent],
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
@@ -83,11 +58,10 @@ export class AppComponent {
   );
   /** The record the menu header shows: the last one published, kept across a logout. */
   protected readonly userInfo = signal<UserInfo>({});
-  protected readonly userText = userText;
 
   constructor() {
-    addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
     this.followSession();
+    this.removeStartShellForOtherScreens();
     // The app moves with the session from its start, whatever address it was opened at.
     inject(SessionRedirect).start();
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -100,7 +74,9 @@ export class AppComponent {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Give us a feedback!',
       inputs: [{ name: 'name1', type: 'text', placeholder: 'Enter Your Feedback' }],
       buttons: [
@@ -121,7 +97,9 @@ export class AppComponent {
   }
 
   async exitapp(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Exit App',
       message: 'Do you want to exit the app?',
       buttons: [
@@ -133,6 +111,29 @@ export class AppComponent {
       ],
     });
     await alert.present();
+  }
+
+  /** The dialogs' code is loaded when the first dialog opens, not at the start. */
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  /**
+   * The login screen takes over the static picture of itself; a start on another screen (an
+   * address opened directly) removes the picture once that screen has rendered.
+   */
+  private removeStartShellForOtherScreens(): void {
+    const shell = inject(StartShell);
+    const subscription = this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) {
+        return;
+      }
+      subscription.unsubscribe();
+      if (!event.urlAfterRedirects.startsWith('/login')) {
+        afterNextRender(() => shell.remove(), { injector: this.injector });
+      }
+    });
   }
 
   private followSession(): void {

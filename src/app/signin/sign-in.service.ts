@@ -53,11 +53,19 @@ export class SignInService {
     fields: FormFields,
     refusalCodes: readonly number[],
   ): Promise<string | undefined> {
+    // The cipher that keeps the record is fetched while the server thinks.
+    const cipher = this.auth.cipherReady().then(
+      () => true,
+      (error: unknown) => {
+        this.log.failure('Session cipher', error);
+        return false;
+      },
+    );
     const outcome = await this.send(endpoint, fields, refusalCodes);
     if (outcome.kind === 'refused') {
       return outcome.message;
     }
-    if (outcome.kind === 'accepted') {
+    if (outcome.kind === 'accepted' && (await cipher)) {
       this.startSession(outcome.answer.response, endpoint);
     }
     return undefined;

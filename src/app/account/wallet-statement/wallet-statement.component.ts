@@ -12,15 +12,13 @@ import {
   CdkTable,
 } from '@angular/cdk/table';
 import { Component, computed, inject } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LongPressTooltipDirective } from './long-press-tooltip.directive';
 import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';

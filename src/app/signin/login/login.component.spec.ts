@@ -156,7 +156,7 @@ describe('LoginComponent', () => {
   it('toggles the password between hidden and readable, with the icon to match', async () => {
     const input = () => element().querySelector('ion-input[name="userpwd"]') as HTMLIonInputElement;
     const toggle = () => element().querySelector('.pwd-toggle') as HTMLElement;
-    const icon = () => (toggle().querySelector('ion-icon') as HTMLIonIconElement).name;
+    const icon = () => toggle().querySelector('svg')!.dataset['icon'];
     expect([input().type, icon()]).toEqual(['password', 'eye']);
     toggle().click();
     await fixture.whenStable();

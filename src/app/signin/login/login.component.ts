@@ -1,17 +1,27 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { skip } from 'rxjs';
 
 import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { asRecord, textOf } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
+import { StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
 import { SignInService } from '../sign-in.service';
@@ -26,30 +36,33 @@ interface ForgotError {
   readonly errors?: ValidationErrors;
 }
 
+// The "eye" and "eye-off" pictures of the toolkit's icon set (ionicons, MIT), drawn inline.
+const EYE_PATH =
+  'M490.84 238.6c-26.46-40.92-60.79-75.68-99.27-100.53C349 110.55 302 96 255.66 96c-42.52 0-84.33 12.15-124.27 36.11-40.73 24.43-77.63 60.12-109.68 106.07a31.92 31.92 0 0 0-.64 35.54c26.41 41.33 60.4 76.14 98.28 100.65C162 402 207.9 416 255.66 416c46.71 0 93.81-14.43 136.2-41.72 38.46-24.77 72.72-59.66 99.08-100.92a32.2 32.2 0 0 0-.1-34.76M256 352a96 96 0 1 1 96-96 96.11 96.11 0 0 1-96 96';
+const EYE_OFF_PATHS: readonly string[] = [
+  'M432 448a15.92 15.92 0 0 1-11.31-4.69l-352-352a16 16 0 0 1 22.62-22.62l352 352A16 16 0 0 1 432 448M248 315.85l-51.79-51.79a2 2 0 0 0-3.39 1.69 64.11 64.11 0 0 0 53.49 53.49 2 2 0 0 0 1.69-3.39M264 196.15 315.87 248a2 2 0 0 0 3.4-1.69 64.13 64.13 0 0 0-53.55-53.55 2 2 0 0 0-1.72 3.39',
+  'M491 273.36a32.2 32.2 0 0 0-.1-34.76c-26.46-40.92-60.79-75.68-99.27-100.53C349 110.55 302 96 255.68 96a226.5 226.5 0 0 0-71.82 11.79 4 4 0 0 0-1.56 6.63l47.24 47.24a4 4 0 0 0 3.82 1.05 96 96 0 0 1 116 116 4 4 0 0 0 1.05 3.81l67.95 68a4 4 0 0 0 5.4.24 343.8 343.8 0 0 0 67.24-77.4M256 352a96 96 0 0 1-93.3-118.63 4 4 0 0 0-1.05-3.81l-66.84-66.87a4 4 0 0 0-5.41-.23c-24.39 20.81-47 46.13-67.67 75.72a31.92 31.92 0 0 0-.64 35.54c26.41 41.33 60.39 76.14 98.28 100.65C162.06 402 207.92 416 255.68 416a238.2 238.2 0 0 0 72.64-11.55 4 4 0 0 0 1.61-6.64l-47.47-47.46a4 4 0 0 0-3.81-1.05A96 96 0 0 1 256 352',
+];
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
-  imports: [
-    FormsModule,
-    BrandBandComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [FormsModule, BrandBandComponent, IonContent, IonList, IonItem, IonInput, IonButton],
 })
 export class LoginComponent {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
+  private readonly startShell = inject(StartShell);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
   protected readonly showpwd = signal(false);
   protected readonly pwdtoggleicon = signal<'eye' | 'eye-off'>('eye');
+  protected readonly eyePath = EYE_PATH;
+  protected readonly eyeOffPaths = EYE_OFF_PATHS;
   protected readonly forgotError = signal<ForgotError>({});
   protected readonly error = signal<string | undefined>(undefined);
 
@@ -58,9 +71,9 @@ export class LoginComponent {
   private readonly loginform = viewChild.required<NgForm>('loginform');
 
   constructor() {
-    addIcons({ eye, eyeOff });
     inject(SessionRedirect).loginCreated();
     this.forgetPasswordOnLogout();
+    afterNextRender(() => void this.takeOverStartShell());
   }
 
   protected togglepwd(): void {
@@ -122,6 +135,56 @@ export class LoginComponent {
     });
   }
 
+  /**
+   * Replaces the static picture of this screen that index.html shows during the start, keeping
+   * what was typed into it and the input focus. The picture goes only once the live inputs show
+   * the same, so that nothing jumps or blinks.
+   */
+  private async takeOverStartShell(): Promise<void> {
+    if (!this.startShell.isShown()) {
+      return;
+    }
+    await Promise.all([
+      this.loginidInput().getInputElement(),
+      this.userpwdInput().getInputElement(),
+    ]);
+    // Typing goes on while the live inputs render: take it over until both show the same.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const typed = this.startShell.typed();
+      if (typed === undefined) {
+        return;
+      }
+      const shown = await this.nativeValues();
+      const wanted = {
+        loginid: typed.loginid || this.login_credential.loginid,
+        userpwd: typed.userpwd || this.login_credential.Password,
+      };
+      if (shown.loginid === wanted.loginid && shown.userpwd === wanted.userpwd) {
+        this.startShell.remove();
+        if (typed.focused === 'loginid') {
+          void this.loginidInput().setFocus();
+        } else if (typed.focused === 'userpwd') {
+          void this.userpwdInput().setFocus();
+        }
+        return;
+      }
+      this.login_credential.loginid = wanted.loginid;
+      this.login_credential.Password = wanted.userpwd;
+      this.changes.markForCheck();
+      await nextFrame();
+      await nextFrame();
+    }
+    this.startShell.remove();
+  }
+
+  private async nativeValues(): Promise<{ loginid: string; userpwd: string }> {
+    const [id, pwd] = await Promise.all([
+      this.loginidInput().getInputElement(),
+      this.userpwdInput().getInputElement(),
+    ]);
+    return { loginid: id.value, userpwd: pwd.value };
+  }
+
   /** The id line shows after a submit with the id invalid, or after a refused code request. */
   protected idMessage(form: NgForm): string | undefined {
     const errors = form.controls['loginid']?.errors ?? null;
@@ -141,4 +204,8 @@ export class LoginComponent {
     }
     return errors['required'] ? 'Password is required' : 'Invalid Password';
   }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }

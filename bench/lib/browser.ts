@@ -1,0 +1,326 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import type { DemoApi, Overrides } from './demo-api';
+
+export const CPU_SLOWDOWN = 4;
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** The live login form of an Angular app: its inputs and button are upgraded and bound. */
+export const LIVE_FORM =
+  'form:is(.ng-valid, .ng-invalid):has(ion-input.hydrated input):has(ion-button.hydrated)';
+/** The plain page's form is live as soon as it is parsed. */
+export const PLAIN_FORM = 'form:has(input + input)';
+
+/** What the page under test records about itself, from before its first byte is parsed. */
+interface Probe {
+  cls: number;
+  marks: Record<string, number>;
+  watch(name: string, selector: string): void;
+  armClick(name: string): void;
+}
+
+type ProbeWindow = Window & { __bench: Probe };
+
+// Runs in the page (serialised by Playwright): no closures over this module.
+function installProbe(interactiveSelector: string): void {
+  const probe: Probe = {
+    cls: 0,
+    marks: {},
+    watch(name, selector) {
+      const seen = () => {
+        if (probe.marks[name] !== undefined || !document.querySelector(selector)) {
+          return;
+        }
+        probe.marks[name] = performance.now();
+        observer.disconnect();
+        // The frame that shows it: after the next animation frame's work is done.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (probe.marks[`${name}:painted`] = performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      seen();
+    },
+    armClick(name) {
+      const record = () => {
+        probe.marks[name] = performance.now();
+        document.removeEventListener('click', record, true);
+      };
+      document.addEventListener('click', record, true);
+    },
+  };
+  (window as unknown as ProbeWindow).__bench = probe;
+  // The moment each endpoint's first answer arrived: "answer:<file name>". The bench's answers
+  // come whole at once, so the headers' arrival is the body's too (and reading a copy of the
+  // body would race the client's own abort at the end of the request).
+  const original = window.fetch;
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const name = `answer:${new URL(url, location.href).pathname.split('/').pop()}`;
+    probe.marks[name] ??= performance.now();
+    return response;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) {
+        probe.cls += entry.value;
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  probe.watch('interactive', interactiveSelector);
+}
+
+export interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** A fresh profile at a phone's size with the CPU slowed down, the probe installed. */
+export async function openSession(
+  browser: Browser,
+  interactiveSelector: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Session> {
+  const context = await browser.newContext({ viewport: PHONE, screen: PHONE, hasTouch: true });
+  // tsx keeps function names through a helper that the serialised functions call in the page.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  await context.addInitScript(installProbe, interactiveSelector);
+  await prepare?.(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+export function mark(page: Page, name: string, timeout = 60_000): Promise<number> {
+  return page
+    .waitForFunction((key) => (window as unknown as ProbeWindow).__bench.marks[key], name, {
+      timeout,
+      polling: 50,
+    })
+    .then((handle) => handle.jsonValue());
+}
+
+export interface StartSample {
+  readonly interactiveMs: number;
+  readonly fcpMs: number;
+  readonly cls: number;
+  readonly heapBytes: number;
+  readonly bytesBeforeInteractive: number;
+}
+
+/** One cold start: from navigation to the live form, with paint, shift, heap and bytes. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  interactiveSelector: string,
+  check?: (page: Page) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<StartSample> {
+  const { context, page } = await openSession(browser, interactiveSelector, prepare);
+  try {
+    await page.goto(url);
+    await mark(page, 'interactive');
+    // Shifts that follow the first live frame count too.
+    await page.waitForTimeout(500);
+    const figures = await page.evaluate(() => {
+      const probe = (window as unknown as ProbeWindow).__bench;
+      const interactive = probe.marks['interactive'];
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const bytes =
+        navigation.transferSize +
+        resources
+          .filter((entry) => entry.responseEnd <= interactive)
+          .reduce((sum, entry) => sum + entry.transferSize, 0);
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { interactive, fcp, cls: probe.cls, bytes };
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    await check?.(page);
+    return {
+      interactiveMs: figures.interactive,
+      fcpMs: figures.fcp,
+      cls: figures.cls,
+      heapBytes: heap.usedSize,
+      bytesBeforeInteractive: figures.bytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Typing reaches the live form: it turns dirty and valid. */
+export async function checkTypingReachesForm(page: Page): Promise<void> {
+  const inputs = page.locator('form ion-input input');
+  await inputs.nth(0).fill('10001');
+  await inputs.nth(1).fill('demo10001');
+  await page.waitForFunction(() => !!document.querySelector('form.ng-dirty.ng-valid'), null, {
+    timeout: 10_000,
+  });
+}
+
+/** ...and "LOGIN" sends the typed id and password to the server. */
+export async function checkLoginSends(page: Page): Promise<void> {
+  await checkTypingReachesForm(page);
+  const sent = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/checklogin.php') &&
+      request.postData() === 'uname=10001&pword=demo10001',
+    { timeout: 20_000 },
+  );
+  await page.locator('form ion-button[type="submit"]').click();
+  await sent;
+}
+
+/** Signs in through the live form and waits for the dashboard's figures; gives the time taken. */
+export async function signInToFigures(page: Page, origin: string): Promise<number> {
+  await page.goto(origin);
+  await mark(page, 'interactive');
+  await checkTypingReachesForm(page);
+  await page.evaluate(() => {
+    const probe = (window as unknown as ProbeWindow).__bench;
+    probe.armClick('signIn');
+    probe.watch('figures', 'app-home .figure-value');
+  });
+  await page.locator('form ion-button[type="submit"]').click();
+  const painted = await mark(page, 'figures:painted');
+  return painted - (await mark(page, 'signIn'));
+}
+
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)
+        ?.isOpen()
+        .then((open) => open) ?? false,
+    null,
+    { polling: 50 },
+  );
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
+
+export interface StatementSample {
+  readonly paintedMs: number;
+  readonly scrollP95Ms: number;
+}
+
+/** The E-Wallet with `lines` entries: answer to rows painted, then a scroll to the last line. */
+export async function statement(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+  overrides: Overrides,
+  lineCount: number,
+): Promise<StatementSample> {
+  const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c, overrides));
+  try {
+    await signInToFigures(page, origin);
+    await page.evaluate(() => {
+      const probe = (window as unknown as ProbeWindow).__bench;
+      probe.watch('rows', 'app-ewallet tr.cdk-row');
+    });
+    await openFromMenu(page, 'E-Wallet');
+    const paintedMs =
+      (await mark(page, 'rows:painted')) - (await mark(page, 'answer:get_ewallet.php'));
+    const frames = await page.evaluate(async (count) => {
+      const viewport = document.querySelector('app-ewallet cdk-virtual-scroll-viewport');
+      if (!viewport) throw new Error('no statement viewport');
+      const steps = 120;
+      const intervals: number[] = [];
+      await new Promise<void>((done) => {
+        let step = 0;
+        let last: number | undefined;
+        const next = (time: number) => {
+          if (last !== undefined) intervals.push(time - last);
+          last = time;
+          if (step > steps) {
+            done();
+            return;
+          }
+          const end = viewport.scrollHeight - viewport.clientHeight;
+          viewport.scrollTop = Math.round((end * step) / steps);
+          step++;
+          requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      });
+      await new Promise((done) => requestAnimationFrame(done));
+      const lastRow = viewport.querySelector(`tr[aria-rowindex="${count + 1}"]`);
+      return { intervals, reachedEnd: lastRow !== null };
+    }, lineCount);
+    if (!frames.reachedEnd) throw new Error(`the statement of ${lineCount} did not reach its end`);
+    const sorted = [...frames.intervals].sort((a, b) => a - b);
+    return { paintedMs, scrollP95Ms: sorted[Math.floor(sorted.length * 0.95)] };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface CartSample {
+  readonly shownMs: number;
+  readonly additionMs: number;
+}
+
+/** The cart screen with `entries` stored, then one addition from the shop's first category. */
+export async function cart(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+  entries: readonly unknown[],
+): Promise<CartSample> {
+  const { context, page } = await openSession(browser, LIVE_FORM, async (c) => {
+    await api.route(c);
+    await c.addInitScript((text) => {
+      if (sessionStorage.getItem('bench-cart') === null) {
+        localStorage.setItem('CapacitorStorage.cartitems', text);
+        sessionStorage.setItem('bench-cart', 'seeded');
+      }
+    }, JSON.stringify(entries));
+  });
+  try {
+    await signInToFigures(page, origin);
+    await page.evaluate((count) => {
+      const probe = (window as unknown as ProbeWindow).__bench;
+      probe.armClick('cartTap');
+      probe.watch('cart', `app-cart li.cart-row:nth-of-type(${count})`);
+    }, entries.length);
+    await openFromMenu(page, 'View Cart');
+    const shownMs = (await mark(page, 'cart:painted')) - (await mark(page, 'cartTap'));
+
+    await openFromMenu(page, 'Shop');
+    await page.locator('app-shop ion-card.category').filter({ visible: true }).first().click();
+    const add = page
+      .locator('app-shop')
+      .filter({ visible: true })
+      .locator('ion-card.product')
+      .first()
+      .getByRole('button', { name: /^Add .* to the cart$/ });
+    await add.waitFor();
+    await page.evaluate(() => {
+      const probe = (window as unknown as ProbeWindow).__bench;
+      probe.armClick('addTap');
+      probe.watch('added', 'ion-toast');
+    });
+    await add.click();
+    const additionMs = (await mark(page, 'added:painted')) - (await mark(page, 'addTap'));
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartitems'));
+    const count = (JSON.parse(stored ?? '[]') as unknown[]).length;
+    if (count < entries.length) throw new Error(`the cart lost entries: ${count}`);
+    return { shownMs, additionMs };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,84 @@
+import { idInput, loginButton, passwordInput } from './support/app';
+import { expect, test } from './support/test';
+
+// The login screen is painted by index.html before any script runs; these tests hold the app's
+// scripts back so that the picture is on screen long enough to type into.
+test.describe('the login screen before the app has started', () => {
+  test('keeps what was typed and sends nothing on an early LOGIN', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    // The page's load event waits for the held script.
+    await page.goto('/login', { waitUntil: 'commit' });
+    const shell = page.locator('#start-shell');
+    await expect(shell).toBeVisible();
+    await shell.locator('input[name="loginid"]').fill('10001');
+    await shell.locator('input[name="userpwd"]').fill('demo10001');
+    await shell.locator('.ss-login').click();
+    expect(page.url()).toMatch(/\/login$/);
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(idInput(page)).toHaveValue('10001');
+    await expect(passwordInput(page)).toHaveValue('demo10001');
+    expect(sent).toEqual([]);
+    // The live form has the values: LOGIN signs in with them.
+    await loginButton(page).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('follows the dark setting as the live screen does', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const shell = page.locator('#start-shell');
+    const colours = (screen: string, button: string) =>
+      page.evaluate(
+        ([screen, button]) =>
+          [screen, button].map((selector) => {
+            const style = getComputedStyle(document.querySelector(selector)!);
+            return [style.backgroundColor, style.color];
+          }),
+        [screen, button],
+      );
+    await expect(shell).toBeVisible();
+    const before = await colours('#start-shell', '.ss-login');
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(loginButton(page)).toBeVisible();
+    const after = await page.evaluate(() => {
+      const background = document
+        .querySelector('app-login ion-content')!
+        .shadowRoot!.querySelector('#background-content')!;
+      const button = document
+        .querySelector('app-login ion-button[type="submit"]')!
+        .shadowRoot!.querySelector('.button-native')!;
+      return [background, button].map((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.color];
+      });
+    });
+    expect(before[0][0]).toBe(after[0][0]);
+    expect(before[1]).toEqual(after[1]);
+  });
+
+  test('leaves the live form as typed when nothing was typed before', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await idInput(page).fill('10002');
+    await expect(idInput(page)).toHaveValue('10002');
+  });
+});

@@ -1,0 +1,46 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, input, output } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { addIcons } from 'ionicons';
+import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
+
+import { UserInfo, userText } from '../../core/user-info';
+import { AppPage } from '../app-pages';
+
+/**
+ * What the side menu shows: the header with the distributor, the entries and "Logout". It comes
+ * after the first screen (the menu is closed on phones at the start), with its icons.
+ */
+@Component({
+  selector: 'app-menu-contents',
+  templateUrl: './menu-contents.component.html',
+  styleUrl: './menu-contents.component.scss',
+  imports: [
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterLink,
+    RouterLink,
+    RouterLinkActive,
+    TitleCasePipe,
+  ],
+})
+export class MenuContentsComponent {
+  readonly userInfo = input.required<UserInfo>();
+  readonly appPages = input.required<readonly AppPage[]>();
+  readonly logout = output();
+
+  protected readonly userText = userText;
+
+  constructor() {
+    addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
+  }
+}

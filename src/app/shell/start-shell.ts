@@ -1,0 +1,59 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable } from '@angular/core';
+
+/** The id of the login screen's picture in index.html, painted before any script runs. */
+export const START_SHELL_ID = 'start-shell';
+
+/** What was typed into the picture before the app took over, and which input had the focus. */
+export interface TypedAtStart {
+  readonly loginid: string;
+  readonly userpwd: string;
+  readonly focused: 'loginid' | 'userpwd' | undefined;
+}
+
+const LIMITS = { loginid: 30, userpwd: 25 } as const;
+
+/**
+ * The static login screen of index.html: it shows at once and takes typing while the app starts.
+ * The live login screen reads what was typed and then removes it; any other first screen just
+ * removes it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartShell {
+  private readonly document = inject(DOCUMENT);
+
+  /** Whether the picture is still on screen. */
+  isShown(): boolean {
+    return this.element() !== null;
+  }
+
+  /** What the picture's inputs hold now, cut to the live inputs' limits; undefined once gone. */
+  typed(): TypedAtStart | undefined {
+    const shell = this.element();
+    if (shell === null) {
+      return undefined;
+    }
+    const value = (name: keyof typeof LIMITS): string => {
+      const input = shell.querySelector(`input[name="${name}"]`);
+      return input instanceof HTMLInputElement ? input.value.slice(0, LIMITS[name]) : '';
+    };
+    const active = this.document.activeElement;
+    const focused =
+      active instanceof HTMLInputElement && shell.contains(active)
+        ? (active.name as keyof typeof LIMITS)
+        : undefined;
+    return {
+      loginid: value('loginid'),
+      userpwd: value('userpwd'),
+      focused: focused === 'loginid' || focused === 'userpwd' ? focused : undefined,
+    };
+  }
+
+  remove(): void {
+    this.element()?.remove();
+  }
+
+  private element(): HTMLElement | null {
+    return this.document.getElementById(START_SHELL_ID);
+  }
+}
