@@ -64,9 +64,11 @@ test.describe('the production build', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
-      // The browser's own notes (a resource that failed to load, the blocked service worker)
-      // come from no script of the app's.
-      if (message.location().url.startsWith(`${APP_ORIGIN}/`)) {
+      // The browser's own notes (a resource that failed to load, the blocked service worker,
+      // its "[DOM]" remarks on the markup, such as the login shell's password field outside a
+      // form) come from no script of the app's.
+      const browserNote = message.text().startsWith('[DOM]');
+      if (message.location().url.startsWith(`${APP_ORIGIN}/`) && !browserNote) {
         lines.push(`${message.type()}: ${message.text()}`);
       }
     });
