@@ -1,24 +1,22 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
-import { provideRouter, Router, Routes } from '@angular/router';
+import { Router, Routes } from '@angular/router';
 import {
   AlertController,
   AlertOptions,
   MenuController,
   NavController,
   Platform,
-  provideIonicAngular,
 } from '@ionic/angular';
 
-import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
 import { DebugLog } from '../core/debug-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
+import { MemoryKeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
 import { deliver, forEachAnswer } from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { hostileAnswer, hostileValue } from '../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../testing/property-runs';
+import { screenTestProviders } from '../testing/screen-test-providers';
 import { AppComponent, BACK_BUTTON_PRIORITY } from './app.component';
 import { NativeShell } from './native-shell';
 
@@ -91,12 +89,7 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter(dummyRoutes),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: new FakeLoading() },
-        { provide: KeyValueStore, useValue: store },
+        ...screenTestProviders(api, new FakeLoading(), store, dummyRoutes),
         { provide: AlertController, useValue: alerts },
         { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
         { provide: NavController, useValue: { back } },

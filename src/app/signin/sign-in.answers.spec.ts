@@ -1,18 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
+import { IonInput } from '@ionic/angular';
 import fc from 'fast-check';
 import { BehaviorSubject } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
-import { LoadingService } from '../core/loading.service';
+import { MemoryKeyValueStore } from '../core/key-value-store';
 import { deliver, forEachAnswer, isSuccessWithRecord } from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { hostileAnswer, hostileRecord, hostileValue } from '../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../testing/property-runs';
+import { screenTestProviders } from '../testing/screen-test-providers';
 import { LoginComponent } from './login/login.component';
 import { OtpPage } from './otp/otp.page';
 
@@ -33,15 +31,7 @@ describe('sign-in screens under generated answers', () => {
     // The debug log's lines about each failed case would drown the report.
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: loading },
-        { provide: KeyValueStore, useValue: store },
-        ...(extra as never[]),
-      ],
+      providers: [...screenTestProviders(api, loading, store), ...(extra as never[])],
     });
     const router = TestBed.inject(Router);
     navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true) as never;

@@ -1,13 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 
-import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { EwalletComponent } from './ewallet.component';
 
 describe('EwalletComponent', () => {
@@ -15,14 +11,7 @@ describe('EwalletComponent', () => {
     const api = new FakeApi();
     TestBed.configureTestingModule({
       imports: [EwalletComponent],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: new FakeLoading() },
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      ],
+      providers: [...screenTestProviders(api, new FakeLoading(), new MemoryKeyValueStore())],
     });
     const auth = TestBed.inject(AuthService);
     auth.userData(auth.encryption({ distributor_no: '10004' }));

@@ -1,15 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
 
-import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { ENVIRONMENT } from '../../core/environment';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { SystemBrowser } from '../../core/system-browser';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { RegWalletComponent } from './regwallet.component';
 
 /** Keeps the options of each alert; a test taps its buttons by calling their handlers. */
@@ -40,12 +38,7 @@ describe('RegWalletComponent', () => {
     TestBed.configureTestingModule({
       imports: [RegWalletComponent],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: new FakeLoading() },
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        ...screenTestProviders(api, new FakeLoading(), new MemoryKeyValueStore()),
         { provide: AlertController, useValue: alerts },
         { provide: SystemBrowser, useValue: { open } },
       ],

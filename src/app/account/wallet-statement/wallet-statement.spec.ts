@@ -1,14 +1,11 @@
-import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { Router } from '@angular/router';
 
 import { ApiResponse } from '../../core/api-response';
-import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { asRecord } from '../../core/readers';
 import fc from 'fast-check';
 
@@ -16,20 +13,26 @@ import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
 import { WalletStatementComponent } from './wallet-statement.component';
 
-/** A statement screen as the wallet screens build one. */
-@Component({
-  selector: 'app-statement-host',
-  template: '<app-wallet-statement />',
-  imports: [WalletStatementComponent],
-  providers: [provideWalletStatement(E_WALLET)],
-})
-class StatementHostComponent {
-  readonly statement = inject(WalletStatement);
+/** A statement screen as the wallet screens build one, for the given wallet. */
+function statementHost(shown: StatementWallet) {
+  @Component({
+    selector: 'app-statement-host',
+    template: '<app-wallet-statement />',
+    imports: [WalletStatementComponent],
+    providers: [provideWalletStatement(shown)],
+  })
+  class StatementHostComponent {
+    readonly statement = inject(WalletStatement);
+  }
+  return StatementHostComponent;
 }
+const StatementHostComponent = statementHost(E_WALLET);
+type StatementHostComponent = InstanceType<typeof StatementHostComponent>;
 
 const LINES = [
   { dt: '2021-03-05 10:15:00', description: 'Matching bonus for March', cr: '', dr: 150 },
@@ -54,14 +57,7 @@ describe('WalletStatement', () => {
     loading = new FakeLoading();
     TestBed.configureTestingModule({
       imports: [StatementHostComponent],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: loading },
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      ],
+      providers: [...screenTestProviders(api, loading, new MemoryKeyValueStore())],
     });
     auth = TestBed.inject(AuthService);
     navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -264,19 +260,6 @@ describe('WalletStatement', () => {
 });
 
 describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answers', (wallet) => {
-  function hostFor(shown: StatementWallet) {
-    @Component({
-      selector: 'app-generated-statement-host',
-      template: '<app-wallet-statement />',
-      imports: [WalletStatementComponent],
-      providers: [provideWalletStatement(shown)],
-    })
-    class GeneratedStatementHostComponent {
-      readonly statement = inject(WalletStatement);
-    }
-    return GeneratedStatementHostComponent;
-  }
-
   it(
     'hides the indicator, keeps the session and shows at most the lines sent',
     async (context) => {
@@ -284,20 +267,13 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
       const api = new FakeApi();
       const loading = new FakeLoading();
       TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          provideIonicAngular(),
-          provideRouter([]),
-          { provide: ApiService, useValue: api },
-          { provide: LoadingService, useValue: loading },
-          { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-        ],
+        providers: screenTestProviders(api, loading, new MemoryKeyValueStore()),
       });
       vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
       const auth = TestBed.inject(AuthService);
       const session = auth.encryption({ distributor_no: '10001', name1: 'Asha' });
       auth.userData(session);
-      const fixture = TestBed.createComponent(hostFor(wallet));
+      const fixture = TestBed.createComponent(statementHost(wallet));
       const root = fixture.nativeElement as HTMLElement;
       const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
       const answer = fc.oneof(

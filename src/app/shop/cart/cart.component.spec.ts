@@ -1,23 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import {
-  AlertController,
-  AlertOptions,
-  IonInput,
-  IonTextarea,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { Router } from '@angular/router';
+import { AlertController, AlertOptions, IonInput, IonTextarea } from '@ionic/angular';
 
-import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
 
@@ -84,13 +76,8 @@ describe('CartComponent', () => {
     TestBed.configureTestingModule({
       imports: [CartComponent],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: loading },
+        ...screenTestProviders(api, loading, store),
         { provide: AlertController, useValue: alerts },
-        { provide: KeyValueStore, useValue: store },
       ],
     });
     navigateByUrl = vi

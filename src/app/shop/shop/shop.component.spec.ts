@@ -1,26 +1,19 @@
-import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  ActivatedRoute,
-  convertToParamMap,
-  provideRouter,
-  Router,
-  UrlSegment,
-} from '@angular/router';
-import { NavController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap, Router, UrlSegment } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular';
 
 import { ApiResponse } from '../../core/api-response';
-import { ApiService } from '../../core/api.service';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import {
   COMPANY_BANNERS,
   Slide,
@@ -95,12 +88,7 @@ describe('ShopComponent', () => {
     TestBed.configureTestingModule({
       imports: [ShopComponent],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: loading },
-        { provide: KeyValueStore, useValue: store },
+        ...screenTestProviders(api, loading, store),
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: { back } },
         {

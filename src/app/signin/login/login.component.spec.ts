@@ -1,13 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { IonInput } from '@ionic/angular';
 
-import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { LoginComponent } from './login.component';
 
 describe('LoginComponent', () => {
@@ -30,14 +28,7 @@ describe('LoginComponent', () => {
     });
     TestBed.configureTestingModule({
       imports: [LoginComponent],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: loading },
-        { provide: KeyValueStore, useValue: store },
-      ],
+      providers: [...screenTestProviders(api, loading, store)],
     });
     const router = TestBed.inject(Router);
     navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true) as never;

@@ -1,19 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  ActivatedRoute,
-  convertToParamMap,
-  ParamMap,
-  provideRouter,
-  Router,
-} from '@angular/router';
-import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
+import { IonInput } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 import { OtpPage, parseOtpRequest } from './otp.page';
 
 describe('parseOtpRequest', () => {
@@ -44,12 +36,7 @@ describe('OtpPage', () => {
     TestBed.configureTestingModule({
       imports: [OtpPage],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: ApiService, useValue: api },
-        { provide: LoadingService, useValue: new FakeLoading() },
-        { provide: KeyValueStore, useValue: store },
+        ...screenTestProviders(api, new FakeLoading(), store),
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
       ],
     });
