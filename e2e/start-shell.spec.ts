@@ -55,6 +55,9 @@ test.describe('the login screen before the app has started', () => {
       );
     await expect(shell).toBeVisible();
     const before = await colours('#start-shell', '.ss-login');
+    const bandBefore = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.ss-band')!).backgroundImage,
+    );
 
     release();
     await expect(shell).toHaveCount(0);
@@ -71,8 +74,17 @@ test.describe('the login screen before the app has started', () => {
         return [style.backgroundColor, style.color];
       });
     });
+    const bandAfter = await page.evaluate(
+      () =>
+        getComputedStyle(
+          document
+            .querySelector('app-login ion-toolbar')!
+            .shadowRoot!.querySelector('.toolbar-background')!,
+        ).backgroundImage,
+    );
     expect(before[0][0]).toBe(after[0][0]);
     expect(before[1]).toEqual(after[1]);
+    expect(bandBefore).toBe(bandAfter);
   });
 
   test('leaves the live form as typed when nothing was typed before', async ({ page }) => {
