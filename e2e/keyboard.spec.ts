@@ -267,13 +267,8 @@ test.describe('keyboard only', () => {
     await tabTo(page, viewport);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(0);
-    // The virtual list grows by its header row once its end is drawn: a second End reaches the
-    // last line.
-    const oldest = viewport.getByText('Opening balance');
-    await expect(async () => {
-      await page.keyboard.press('End');
-      await expect(oldest).toBeInViewport({ timeout: 1_000 });
-    }).toPass();
+    await page.keyboard.press('End');
+    await expect(viewport.getByText('Opening balance')).toBeInViewport({ ratio: 1 });
   });
 
   test("the cart's quantity buttons", async ({ page }, testInfo) => {

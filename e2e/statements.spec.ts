@@ -173,11 +173,10 @@ test.describe('wallet statements', () => {
 
     const viewport = screen.locator('cdk-virtual-scroll-viewport');
     const oldest = screen.locator('tr[aria-rowindex="10001"]');
-    // The last range of rows is drawn once scrolled near the end, and the header row that sits
-    // above the rows adds its height then: a jump to the end may take a second scroll.
+    // One jump to the end shows the oldest line whole, below the header row.
+    await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect
       .poll(async () => {
-        await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
         const [row, area] = await Promise.all([oldest.boundingBox(), viewport.boundingBox()]);
         return !!row && !!area && row.y + row.height <= area.y + area.height + 1;
       })
