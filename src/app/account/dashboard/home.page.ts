@@ -1,5 +1,5 @@
 import { CurrencyPipe, DatePipe, KeyValue, KeyValuePipe } from '@angular/common';
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type {
   RefresherCustomEvent,
   SegmentValue,
@@ -28,13 +28,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { periodDate } from '../../core/formats';
+import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
 import { choicePopover } from '../../shared/choice-popover';
 import {
@@ -81,7 +81,7 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
     IonSkeletonText,
   ],
 })
-export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly log = inject(DebugLog);
@@ -115,7 +115,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   });
   protected readonly figureText = figureText;
 
-  private session?: Subscription;
+  private readonly session = followSessionWhileShown();
   /** Numbers the details requests, so that a late answer to an earlier choice is not shown. */
   private detailsRequests = 0;
   /** Counts the changes of distributor, so that a late answer for the previous one is not taken
@@ -124,15 +124,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   ionViewWillEnter(): void {
     this.segmentType.set('bv');
-    this.followSession();
+    this.session.follow((text) => void this.load(text));
   }
 
   ionViewWillLeave(): void {
-    this.stopFollowingSession();
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingSession();
+    this.session.stop();
   }
 
   /** Settles once the details have been answered (and taken, if still wanted) or have failed. */
@@ -181,11 +177,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     return 0;
   }
 
-  private followSession(): void {
-    this.stopFollowingSession();
-    this.session = this.auth.localUser.subscribe((text) => void this.load(text));
-  }
-
   /** Loads the periods and the first period's figures for the published record, if any. */
   private async load(text: string): Promise<void> {
     if (text) {
@@ -205,11 +196,6 @@ export class HomePage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       this.bonusInfo.set(null);
     }
     this.userInfo.set(user);
-  }
-
-  private stopFollowingSession(): void {
-    this.session?.unsubscribe();
-    this.session = undefined;
   }
 
   /** Settles once the list and, when it names a period, that period's details are answered. */

@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnDestroy, signal, viewChildren } from '@angular/core';
+import { Component, computed, inject, signal, viewChildren } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -18,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, person } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
@@ -26,6 +25,7 @@ import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../core/loading.service';
 import { asRecord } from '../../core/readers';
+import { followSessionWhileShown } from '../../core/session-follow';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -60,7 +60,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
     IonButton,
   ],
 })
-export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly loading = inject(LoadingService);
@@ -80,7 +80,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
-  private session?: Subscription;
+  private readonly session = followSessionWhileShown();
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
 
@@ -89,15 +89,11 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   ionViewWillEnter(): void {
-    this.followSession();
+    this.session.follow((text) => this.onSessionRecord(text));
   }
 
   ionViewWillLeave(): void {
-    this.stopFollowingSession();
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingSession();
+    this.session.stop();
   }
 
   protected edit(member: EditableMember, value: unknown): void {
@@ -158,11 +154,6 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.presentAlert();
   }
 
-  private followSession(): void {
-    this.stopFollowingSession();
-    this.session = this.auth.localUser.subscribe((text) => this.onSessionRecord(text));
-  }
-
   /**
    * Each newly published record replaces the working copy. Showing the screen again hands over
    * the record the copy already came from: unsaved edits then stay, as they do after "Cancel".
@@ -176,11 +167,6 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave, OnDestroy
       this.copiedText = text;
       this.copy.set(toWorkingCopy(this.auth.decryption(text)));
     }
-  }
-
-  private stopFollowingSession(): void {
-    this.session?.unsubscribe();
-    this.session = undefined;
   }
 
   private focusFirstInvalid(form: NgForm): void {

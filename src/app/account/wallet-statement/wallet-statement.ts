@@ -1,6 +1,5 @@
-import { inject, Injectable, InjectionToken, OnDestroy, Provider, signal } from '@angular/core';
+import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
@@ -8,6 +7,7 @@ import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { LoadingService } from '../../core/loading.service';
 import { JsonRecord } from '../../core/readers';
+import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
 import { readStatement, StatementWallet, WalletEntry } from './statement-rules';
 
@@ -24,7 +24,7 @@ export function provideWalletStatement(wallet: StatementWallet): Provider[] {
  * they arrive, also after the screen was left, so the one that arrives last decides.
  */
 @Injectable()
-export class WalletStatement implements OnDestroy {
+export class WalletStatement {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
@@ -41,22 +41,16 @@ export class WalletStatement implements OnDestroy {
   /** The wallet's member of the last 200 answer, whose `Bal` the footer shows. */
   readonly summary = signal<JsonRecord | null>(null);
 
-  private session?: Subscription;
+  private readonly session = followSessionWhileShown();
 
   /** The screen is about to be shown: follows the session, which loads with its record at once. */
   show(): void {
-    this.leave();
-    this.session = this.auth.localUser.subscribe((text) => void this.take(text));
+    this.session.follow((text) => void this.take(text));
   }
 
   /** The screen is about to be left: a record published from now on loads nothing here. */
   leave(): void {
-    this.session?.unsubscribe();
-    this.session = undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.leave();
+    this.session.stop();
   }
 
   /** A pull to refresh: loads as a new showing does; settles when the answer or failure comes. */

@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnDestroy, signal, viewChildren } from '@angular/core';
+import { Component, computed, inject, signal, viewChildren } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -16,7 +16,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
@@ -25,6 +24,7 @@ import { DebugLog } from '../../core/debug-log';
 import { decimalDisplay } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
 import { asRecord, textOf } from '../../core/readers';
+import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
@@ -89,7 +89,7 @@ const SAVE_PURCHASE = 'savePurchase.php';
     ProductPictureComponent,
   ],
 })
-export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
+export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly cartStore = inject(CartStore);
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
@@ -124,7 +124,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
 
   private readonly textInputs = viewChildren(IonInput);
   private readonly textAreas = viewChildren(IonTextarea);
-  private session?: Subscription;
+  private readonly session = followSessionWhileShown();
   private nextRowKey = 0;
 
   ionViewDidEnter(): void {
@@ -132,11 +132,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.stopFollowingSession();
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowingSession();
+    this.session.stop();
   }
 
   protected gotoshop(): void {
@@ -228,8 +224,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
 
   /** Follows the session while the screen is shown: each record prefills the billing fields. */
   private followSession(): void {
-    this.stopFollowingSession();
-    this.session = this.auth.localUser.subscribe((text) => {
+    this.session.follow((text) => {
       if (!text) {
         void this.router.navigateByUrl('/login');
         return;
@@ -238,11 +233,6 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave, OnDestroy {
       this.userinfo.set(user);
       Object.assign(this.login_credential, billingPrefill(user));
     });
-  }
-
-  private stopFollowingSession(): void {
-    this.session?.unsubscribe();
-    this.session = undefined;
   }
 
   /**
