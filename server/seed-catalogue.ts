@@ -1,3 +1,4 @@
+import type { ProductRow } from './api/catalogue';
 import type { Db } from './db';
 
 export interface DemoCategory {
@@ -6,18 +7,8 @@ export interface DemoCategory {
   product_display_name: string;
 }
 
-export interface DemoProduct {
-  id: string;
-  product_category_name: string;
-  product_name: string;
-  distributor_price_paise: number;
-  mrp_paise: number;
-  bv_hundredths: number;
-  /** Comma-separated as offered, or null for no choice. */
-  product_dimensions: string | null;
-  product_colors: string | null;
-  product_description: string;
-}
+/** A demo product, stored as the table holds it. */
+export type DemoProduct = ProductRow;
 
 /**
  * The demo categories, in display order. Most keys hold "_" (the app titles a product list with

@@ -27,15 +27,17 @@ export interface ProductDetails extends ProductLine {
   product_description: string;
 }
 
-interface ProductRow {
+/** A row of the products table. */
+export interface ProductRow {
   id: string;
+  product_category_name: string;
   product_name: string;
   distributor_price_paise: number;
   mrp_paise: number;
   bv_hundredths: number;
+  /** Comma-separated as offered, or null for no choice. */
   product_dimensions: string | null;
   product_colors: string | null;
-  product_category_name: string;
   product_description: string;
 }
 
