@@ -93,13 +93,12 @@ export function distributorProfiles(db: Db): DistributorProfiles {
       dob1 = @dob1, address1 = @address1, address2 = @address2, address3 = @address3,
       address4 = @address4
     WHERE distributor_no = @distributor_no`);
-  const selectRow = db.prepare('SELECT * FROM distributors WHERE distributor_no = ?');
 
   const update = db.transaction((distributorNo: string, changes: ProfileChanges) => {
     if (updateRow.run({ ...changes, distributor_no: distributorNo }).changes === 0) {
       return undefined;
     }
-    return selectRow.get(distributorNo) as DistributorRow;
+    return findDistributor(db, distributorNo);
   });
 
   return {
