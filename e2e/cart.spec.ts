@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { openFromMenu, signIn } from './support/app';
+import { MENU_ORDER, menuTitles, openFromMenu, signIn } from './support/app';
 import {
   cartEntry,
   cartRows,
   cartScreen,
   hasShop,
-  menuEntries,
   openCart,
   quantityField,
   seedCart,
@@ -18,18 +17,6 @@ import { expect, test } from './support/test';
 
 // The cart screen only reads and writes the device's cart; no order is placed here.
 const { noFigures: login } = LOGINS;
-
-/** The side menu's entries in their fixed order; the app lists those whose screens it has. */
-const MENU_ORDER = [
-  'Dashboard',
-  'Profile',
-  'E-Wallet',
-  'Reg-Wallet',
-  'Shop',
-  'View Cart',
-  'Contact',
-  'Logout',
-];
 
 async function rowTexts(page: Page): Promise<string[]> {
   return cartRows(page).evaluateAll((rows) =>
@@ -50,7 +37,7 @@ test.describe('cart screen', () => {
     ]);
     await signIn(page, login);
 
-    const titles = (await menuEntries(page).allTextContents()).map((t) => t.trim());
+    const titles = await menuTitles(page);
     expect(titles).toContain('View Cart');
     expect(titles).toEqual(MENU_ORDER.filter((title) => titles.includes(title)));
 

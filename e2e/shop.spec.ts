@@ -1,4 +1,4 @@
-import { openMenu, signIn } from './support/app';
+import { MENU_ORDER, menuTitles, openMenu, signIn } from './support/app';
 import { apiGet, isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
 import {
@@ -28,22 +28,11 @@ test(
   'the side menu offers "Shop" in its place among the entries',
   { tag: '@menu' },
   async ({ page }) => {
-    const order = [
-      'Dashboard',
-      'Profile',
-      'E-Wallet',
-      'Reg-Wallet',
-      'Shop',
-      'View Cart',
-      'Contact',
-    ];
-    const menu = await openMenu(page);
-    const titles = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
-      t.trim(),
-    );
-    const known = titles.filter((title) => order.includes(title));
+    await openMenu(page);
+    const titles = await menuTitles(page);
+    const known = titles.filter((title) => MENU_ORDER.includes(title));
     expect(known).toContain('Shop');
-    expect(known).toEqual([...known].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+    expect(known).toEqual([...known].sort((a, b) => MENU_ORDER.indexOf(a) - MENU_ORDER.indexOf(b)));
     expect(titles.at(-1)).toBe('Logout');
   },
 );

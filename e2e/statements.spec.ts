@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { alertDialog, openMenu, signIn } from './support/app';
+import { alertDialog, MENU_ORDER, menuTitles, openMenu, signIn } from './support/app';
 import { isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
 import {
@@ -192,10 +192,9 @@ test.describe('wallet statements', () => {
 
 test('the menu lists both statements in their places', { tag: '@menu' }, async ({ page }) => {
   await signIn(page, main);
-  const menu = await openMenu(page);
-  const titles = (await menu.locator('ion-item').allTextContents()).map((t) => t.trim());
-  const order = ['Dashboard', 'Profile', 'E-Wallet', 'Reg-Wallet', 'Shop', 'View Cart', 'Contact'];
-  const listed = titles.filter((title) => order.includes(title));
-  expect(listed).toEqual(order.filter((title) => listed.includes(title)));
+  await openMenu(page);
+  const titles = await menuTitles(page);
+  const listed = titles.filter((title) => MENU_ORDER.includes(title));
+  expect(listed).toEqual(MENU_ORDER.filter((title) => listed.includes(title)));
   expect(listed).toEqual(expect.arrayContaining(['Dashboard', 'E-Wallet', 'Reg-Wallet']));
 });

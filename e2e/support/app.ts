@@ -51,6 +51,26 @@ export function menuStandsBeside(page: Page): boolean {
   return (page.viewportSize()?.width ?? 0) >= 768;
 }
 
+/** The side menu's entries in their fixed order, "Logout" last. */
+export const MENU_ORDER: readonly string[] = [
+  'Dashboard',
+  'Profile',
+  'E-Wallet',
+  'Reg-Wallet',
+  'Shop',
+  'View Cart',
+  'Contact',
+  'Logout',
+];
+
+/** The entries of the side menu, in order, "Logout" included. */
+export const menuEntries = (page: Page): Locator => page.locator('ion-menu ion-item');
+
+/** The texts of the side menu's entries, in order. */
+export async function menuTitles(page: Page): Promise<string[]> {
+  return (await menuEntries(page).allTextContents()).map((title) => title.trim());
+}
+
 /** Whether the sliding menu is open: true once its slide has ended, false once it has gone. */
 export function menuIsOpen(page: Page): Promise<boolean> {
   return page

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PRODUCTS } from '../../server/seed-catalogue';
-import { openFromMenu } from './app';
+import { menuEntries, openFromMenu } from './app';
 import { expect } from './test';
 
 /** Capacitor Preferences on the web keeps each key in localStorage under this prefix. */
@@ -91,9 +91,6 @@ export async function hasShop(page: Page): Promise<boolean> {
       .count()) > 0
   );
 }
-
-/** The entries of the side menu, in order, "Logout" included. */
-export const menuEntries = (page: Page): Locator => page.locator('ion-menu ion-item');
 
 function demoProduct(id: string) {
   const product = DEMO_PRODUCTS.find((p) => p.id === id);
