@@ -1,11 +1,10 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
-import { ApiService } from '../../core/api.service';
+import { hasStatus, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
+import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
-import { LoadingService } from '../../core/loading.service';
 import { JsonRecord } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
@@ -25,9 +24,8 @@ export function provideWalletStatement(wallet: StatementWallet): Provider[] {
  */
 @Injectable()
 export class WalletStatement {
-  private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly loading = inject(LoadingService);
+  private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
 
@@ -70,16 +68,12 @@ export class WalletStatement {
 
   private async load(distributorNo: string): Promise<void> {
     const { endpoint } = this.wallet;
-    this.loading.present();
-    let answer: ApiResponse;
-    try {
-      answer = await this.api.callGetAPI(`${endpoint}?distID=${encodeURIComponent(distributorNo)}`);
-    } catch (error) {
-      this.loading.dismiss();
-      this.log.failure(endpoint, error);
+    const answer = await this.busyRequest.get(
+      `${endpoint}?distID=${encodeURIComponent(distributorNo)}`,
+    );
+    if (answer === undefined) {
       return;
     }
-    this.loading.dismiss();
     this.loader.set(false);
     if (hasStatus(answer, StatusCode.Ok)) {
       const statement = readStatement(answer.response, this.wallet.member);

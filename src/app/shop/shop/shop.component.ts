@@ -25,10 +25,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, eye } from 'ionicons/icons';
 
-import { ApiService } from '../../core/api.service';
+import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { LoadingService } from '../../core/loading.service';
 import { choicePopover } from '../../shared/choice-popover';
 import {
   COMPANY_BANNERS,
@@ -81,9 +80,6 @@ export const CART_UPDATED = 'Cart updated.';
 export const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
 
 const SLIDE_OPTIONS: SlideShowOptions = { initialSlide: 0, speed: 400, autoplay: true };
-
-/** A failed request: nothing was answered. */
-const FAILED = Symbol('failed');
 
 function addressOf(route: ActivatedRoute): ShopAddress {
   const { url, paramMap } = route.snapshot;
@@ -151,8 +147,7 @@ function rowOf(product: Product): ProductRow {
   ],
 })
 export class ShopComponent implements ViewWillEnter {
-  private readonly api = inject(ApiService);
-  private readonly loading = inject(LoadingService);
+  private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
   private readonly cart = inject(CartStore);
   private readonly router = inject(Router);
@@ -212,11 +207,11 @@ export class ShopComponent implements ViewWillEnter {
   }
 
   showCategory(): void {
-    void this.fetch('get_categoryProduct.php').then((response) => {
-      if (response === FAILED) {
+    void this.busyRequest.get('get_categoryProduct.php').then((answer) => {
+      if (answer === undefined) {
         return;
       }
-      const categories = this.readable('get_categoryProduct.php', readCategories(response));
+      const categories = this.readable('get_categoryProduct.php', readCategories(answer.response));
       this.categorylist.set(categories?.items ?? []);
       if (categories !== null) {
         this.showMode('categories');
@@ -226,11 +221,14 @@ export class ShopComponent implements ViewWillEnter {
 
   showproduct(slug: string): void {
     this.selectedCategory.set(categoryTitle(slug));
-    void this.fetch(`get_products.php?category=${slugQuery(slug)}`).then((response) => {
-      if (response === FAILED) {
+    void this.busyRequest.get(`get_products.php?category=${slugQuery(slug)}`).then((answer) => {
+      if (answer === undefined) {
         return;
       }
-      const products = this.readable('get_products.php', readProducts(response, this.siteUrl));
+      const products = this.readable(
+        'get_products.php',
+        readProducts(answer.response, this.siteUrl),
+      );
       this.productsShown.set(PRODUCTS_PER_PAGE);
       this.productlist.set((products?.items ?? []).map(rowOf));
       if (products !== null) {
@@ -240,12 +238,14 @@ export class ShopComponent implements ViewWillEnter {
   }
 
   view(slug: string): void {
-    void this.fetch(`get_productInfo.php?id=${slugQuery(slug)}`).then((response) => {
-      if (response === FAILED) {
+    void this.busyRequest.get(`get_productInfo.php?id=${slugQuery(slug)}`).then((answer) => {
+      if (answer === undefined) {
         return;
       }
-      const product = this.readable('get_productInfo.php', readProducts(response, this.siteUrl))
-        ?.items[0];
+      const product = this.readable(
+        'get_productInfo.php',
+        readProducts(answer.response, this.siteUrl),
+      )?.items[0];
       if (product === undefined) {
         // Nothing to show: the product shown so far, if any, stays.
         return;
@@ -343,19 +343,6 @@ export class ShopComponent implements ViewWillEnter {
   private showMode(mode: ShopAddress['mode']): void {
     this.showcategories.set(mode === 'categories');
     this.productView.set(mode === 'product');
-  }
-
-  /** The answer's `response`, with the busy indicator up while the request is open. */
-  private async fetch(path: string): Promise<unknown> {
-    this.loading.present();
-    try {
-      return (await this.api.callGetAPI(path)).response;
-    } catch (error) {
-      this.log.failure(path.split('?')[0], error);
-      return FAILED;
-    } finally {
-      this.loading.dismiss();
-    }
   }
 
   /** Logs an answer that is no list, or whose entries could not all be read. */
