@@ -50,6 +50,16 @@ export async function ensureDependencies() {
   }
 }
 
+/** `ensureDependencies` for a script's first step: a failed install ends the process. */
+export async function ensureDependenciesOrExit() {
+  try {
+    await ensureDependencies();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
 function mtime(path) {
   return statSync(path).mtimeMs;
 }

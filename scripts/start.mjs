@@ -3,14 +3,9 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 
-import { ensureDependencies, root, runNpm } from './lib.mjs';
+import { ensureDependenciesOrExit, root, runNpm } from './lib.mjs';
 
-try {
-  await ensureDependencies();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
+await ensureDependenciesOrExit();
 
 if ((await runNpm(['run', 'build:dev'])) !== 0) {
   console.error('The app did not build; the server was not started.');

@@ -1,14 +1,9 @@
 // `npm test`: every check of the repository, in order. Each stage runs even when an earlier one
 // failed, so that one run reports everything; the browser tests need the build and are skipped
 // without it. The exit code is non-zero when any stage failed.
-import { ensureDependencies, runNpm } from './lib.mjs';
+import { ensureDependenciesOrExit, runNpm } from './lib.mjs';
 
-try {
-  await ensureDependencies();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
+await ensureDependenciesOrExit();
 
 const stages = [
   { name: 'lint', script: 'lint' },
