@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
+import { demoCartEntry } from '../server/demo-cart-entry';
 import { DEMO_PRODUCTS } from '../server/seed-catalogue';
 import { environment } from '../src/environments/environment';
 import {
@@ -90,20 +91,14 @@ function chunkBytes(dir: string): number {
 }
 
 function cartEntries(count: number): unknown[] {
-  return Array.from({ length: count }, (_, i) => {
-    const product = DEMO_PRODUCTS[i % DEMO_PRODUCTS.length];
-    return {
-      id: product.id,
-      product_name: product.product_name,
-      distributor_price: (product.distributor_price_paise / 100).toFixed(2),
-      product_dimensions: product.product_dimensions,
-      product_colors: product.product_colors,
-      product_description: product.product_description,
-      img_url: `${environment.siteUrl}/product/${product.id.padStart(2, '0')}_thumb.png`,
-      qty: 1 + (i % 9),
-      selected_dimension: `S${i}`,
-    };
-  });
+  return Array.from({ length: count }, (_, i) =>
+    demoCartEntry(
+      DEMO_PRODUCTS[i % DEMO_PRODUCTS.length],
+      1 + (i % 9),
+      { selected_dimension: `S${i}` },
+      environment.siteUrl,
+    ),
+  );
 }
 
 /** Runs `work` for each name in turn, the order rotating each round; round 0 is a warm-up. */

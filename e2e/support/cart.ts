@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PRODUCTS } from '../../server/seed-catalogue';
+import { demoCartEntry, demoProduct } from '../../server/demo-cart-entry';
 import { menuEntries, openFromMenu } from './app';
 import { expect } from './test';
 
@@ -26,19 +26,10 @@ export function cartEntry(
   qty: number,
   choices: { readonly size?: string; readonly color?: string } = {},
 ): CartEntry {
-  const product = demoProduct(id);
-  return {
-    id,
-    product_name: product.product_name,
-    distributor_price: (product.distributor_price_paise / 100).toFixed(2),
-    product_dimensions: product.product_dimensions,
-    product_colors: product.product_colors,
-    product_description: product.product_description,
-    img_url: `/product/${id.length <= 1 ? `0${id}` : id}_thumb.png`,
-    qty,
+  return demoCartEntry(demoProduct(id), qty, {
     ...(choices.size === undefined ? {} : { selected_dimension: choices.size }),
     ...(choices.color === undefined ? {} : { selected_color: choices.color }),
-  };
+  });
 }
 
 /**
@@ -90,12 +81,4 @@ export async function hasShop(page: Page): Promise<boolean> {
       .filter({ hasText: /^\s*Shop\s*$/ })
       .count()) > 0
   );
-}
-
-function demoProduct(id: string) {
-  const product = DEMO_PRODUCTS.find((p) => p.id === id);
-  if (!product) {
-    throw new Error(`no demo product ${id}`);
-  }
-  return product;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_PRODUCTS } from '../seed-catalogue';
+import { demoCartEntry, demoProduct } from '../demo-cart-entry';
 import { get, post, SEED_DATE, testServer, type TestServer } from '../test-support';
 import { DUPLICATE_WINDOW_MS } from './orders';
 import { MAX_LINE_QUANTITY, MAX_ORDER_LINES, MESSAGES } from './purchase';
@@ -10,19 +10,7 @@ type Entry = Record<string, unknown>;
 
 /** A cart entry as the app sends it: the catalogue's record with the shop's members. */
 function entry(id: string, qty: unknown, extra: Entry = {}): Entry {
-  const product = DEMO_PRODUCTS.find((p) => p.id === id);
-  assert.ok(product, `demo product ${id}`);
-  return {
-    id,
-    product_name: product.product_name,
-    distributor_price: (product.distributor_price_paise / 100).toFixed(2),
-    product_dimensions: product.product_dimensions,
-    product_colors: product.product_colors,
-    product_description: product.product_description,
-    img_url: `https://example.test/product/${id}_thumb.png`,
-    qty,
-    ...extra,
-  };
+  return demoCartEntry(demoProduct(id), qty, extra);
 }
 
 function orderKey(s: TestServer, distributorNo: string): string {
