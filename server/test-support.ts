@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
+import { findDistributor } from './api/distributors';
 import { buildApp, type BuildAppOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { seed } from './seed';
@@ -39,6 +40,15 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
       db.close();
     },
   };
+}
+
+/** A seeded distributor's order key: the `password` member of the record it signs in with. */
+export function orderKeyOf(s: TestServer, distributorNo: string): string {
+  const distributor = findDistributor(s.db, distributorNo);
+  if (!distributor) {
+    throw new Error(`no distributor ${distributorNo}`);
+  }
+  return distributor.order_key;
 }
 
 export interface Answer {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { demoCartEntry, demoProduct } from '../demo-cart-entry';
-import { get, post, SEED_DATE, testServer, type TestServer } from '../test-support';
+import { get, orderKeyOf, post, SEED_DATE, testServer, type TestServer } from '../test-support';
 import { DUPLICATE_WINDOW_MS } from './orders';
 import { MAX_LINE_QUANTITY, MAX_ORDER_LINES, MESSAGES } from './purchase';
 import { walletLedger, type StatementLine } from './wallet-ledger';
@@ -11,14 +11,6 @@ type Entry = Record<string, unknown>;
 /** A cart entry as the app sends it: the catalogue's record with the shop's members. */
 function entry(id: string, qty: unknown, extra: Entry = {}): Entry {
   return demoCartEntry(demoProduct(id), qty, extra);
-}
-
-function orderKey(s: TestServer, distributorNo: string): string {
-  return (
-    s.db
-      .prepare('SELECT order_key FROM distributors WHERE distributor_no = ?')
-      .get(distributorNo) as { order_key: string }
-  ).order_key;
 }
 
 const BILLING = {
@@ -52,7 +44,7 @@ function orderFields(
     mobile: BILLING.mobile,
     desc: BILLING.desc,
     products: JSON.stringify(products),
-    password: orderKey(s, distributorNo),
+    password: orderKeyOf(s, distributorNo),
     email: 'priya.dsouza@example.in',
     amt: String(amt),
     same_as_billing_address: 'true',
@@ -264,9 +256,9 @@ describe('savePurchase.php: refusals write nothing', () => {
     const cart = [entry('5', 1)];
     const cases: [string, Record<string, string>][] = [
       ['a wrong key', { password: 'f'.repeat(32) }],
-      ["another distributor's key", { password: orderKey(s, '10001') }],
+      ["another distributor's key", { password: orderKeyOf(s, '10001') }],
       ['no key', { password: '' }],
-      ['the key in other letter case', { password: orderKey(s, '10002').toUpperCase() }],
+      ['the key in other letter case', { password: orderKeyOf(s, '10002').toUpperCase() }],
       ['an unknown distributor', { distID: '99999' }],
     ];
     for (const [what, overrides] of cases) {

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { demoLogins, seed } from '../seed';
-import { post, testServer, type TestServer } from '../test-support';
+import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
 import { MESSAGES, ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from './signin';
 
 const RECORD_MEMBERS = [
@@ -24,13 +24,6 @@ const RECORD_MEMBERS = [
   'password',
 ];
 
-function orderKey(s: TestServer, distributorNo: string): string {
-  const row = s.db
-    .prepare('SELECT order_key FROM distributors WHERE distributor_no = ?')
-    .get(distributorNo) as { order_key: string };
-  return row.order_key;
-}
-
 describe('checklogin.php', () => {
   let s: TestServer;
   before(() => (s = testServer()));
@@ -47,7 +40,7 @@ describe('checklogin.php', () => {
     assert.equal(record['distributor_no'], '10001');
     assert.equal(record['name1'], 'Rajesh Kumar Sharma');
     assert.equal(record['telhp'], '9876543210');
-    assert.equal(record['password'], orderKey(s, '10001'));
+    assert.equal(record['password'], orderKeyOf(s, '10001'));
     assert.match(record['password'], /^[0-9a-f]{32}$/);
     assert.doesNotMatch(JSON.stringify(a.body), /scrypt|demo10001|password_hash|order_key/);
   });
