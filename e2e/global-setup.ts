@@ -8,12 +8,12 @@ import {
   readFileSync,
   rmSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import type { FullConfig } from '@playwright/test';
 
+import { freePort } from '../server/free-port';
 import { SERVER_ENV } from './support/server-env';
 
 const START_TIMEOUT_MS = 60_000;
@@ -82,18 +82,6 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     }
     rmSync(workDir, { recursive: true, force: true });
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Resolves '' once the server answers any HTTP request, or the reason why it never will. */

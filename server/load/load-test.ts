@@ -4,11 +4,12 @@
 import autocannon, { type Options, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findDistributor } from '../api/distributors';
 import { ledgerDate, walletLedger } from '../api/wallet-ledger';
 import { openDatabase } from '../db';
+import { freePort } from '../free-port';
 import { writeReliabilityRows, type ReliabilityRow } from '../reliability-rows';
 import { seed } from '../seed';
 
@@ -25,21 +26,6 @@ const dir = mkdtempSync(join(tmpdir(), 'company-load-'));
 const dbPath = join(dir, 'company.db');
 let server: ChildProcess | undefined;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Seeds the database and credits the buyer's E-Wallet with what the orders will cost. */
 function prepareDatabase(): { orderKey: string; balanceBefore: number } {
@@ -59,10 +45,11 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
       },
       now.toISOString(),
     );
-    const { order_key } = db
-      .prepare('SELECT order_key FROM distributors WHERE distributor_no = ?')
-      .get(BUYER) as { order_key: string };
-    return { orderKey: order_key, balanceBefore: ledger.balances(BUYER).e };
+    const buyer = findDistributor(db, BUYER);
+    if (!buyer) {
+      throw new Error(`no distributor ${BUYER}`);
+    }
+    return { orderKey: buyer.order_key, balanceBefore: ledger.balances(BUYER).e };
   } finally {
     db.close();
   }
