@@ -12,6 +12,7 @@ import {
 } from './support/app';
 import { envelopeOf, formFields, isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
+import { escapeRegExp } from './support/reg-exp';
 import { expect, test } from './support/test';
 
 const { main, other } = LOGINS;
@@ -115,7 +116,3 @@ test(
     await expectHeaderNames(page.locator('ion-menu'), other);
   },
 );
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

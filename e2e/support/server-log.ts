@@ -2,6 +2,7 @@ import { closeSync, openSync, readSync, statSync } from 'node:fs';
 
 import { expect } from '@playwright/test';
 
+import { escapeRegExp } from './reg-exp';
 import { serverLogPath } from './server-env';
 
 /** A position in the server's log: only what is written after it is read. */
@@ -51,8 +52,4 @@ export async function readOneTimeCode(distributorNo: string, mark: LogMark): Pro
     )
     .not.toBe('');
   return code;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
