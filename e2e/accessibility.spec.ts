@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { formField } from './support/account';
+import { answerWith } from './support/api';
 import {
   alertDialog,
   forgotPasswordLink,
@@ -78,12 +79,6 @@ const checkout = (page: Page) =>
   cartScreen(page)
     .getByRole('button', { name: /^checkout$/i })
     .click();
-
-/** Answers the API endpoint with the envelope instead of the server: for dialogs of success. */
-const answerWith = (page: Page, endpoint: string, envelope: unknown) =>
-  page.route(`**/mobile_app_api/${endpoint}*`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) }),
-  );
 
 const SCREENS: readonly Screen[] = [
   { name: 'login', show: visit('/login', 'app-login ion-input') },

@@ -9,6 +9,7 @@ import {
   passwordInput,
   signIn,
 } from './support/app';
+import { answerWith } from './support/api';
 import { cartEntry, cartScreen, openCart, seedCart } from './support/cart';
 import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
@@ -25,13 +26,6 @@ const CANARIES = [
   '<a href="javascript:window.__canary=1">x</a>',
 ];
 const mark = (where: string, index = 0) => `${where}${CANARIES[index % CANARIES.length]}`;
-
-/** Answers the endpoint with the envelope, for every request to it. */
-async function answerWith(page: Page, endpoint: string, envelope: unknown): Promise<void> {
-  await page.route(`**/mobile_app_api/${endpoint}*`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) }),
-  );
-}
 
 async function expectNoneRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as { __canary?: unknown }).__canary)).toBeUndefined();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Request, Response } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 
 import { expect } from './test';
 
@@ -19,6 +19,13 @@ export interface BonusDetails {
 }
 
 export const API_PATH = '/mobile_app_api/';
+
+/** Answers every request to the API endpoint with the envelope, in place of the server. */
+export async function answerWith(page: Page, endpoint: string, envelope: unknown): Promise<void> {
+  await page.route(`**${API_PATH}${endpoint}*`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) }),
+  );
+}
 
 /** GET of an endpoint (with its query), answered with the parsed envelope. */
 export async function apiGet(request: APIRequestContext, endpoint: string): Promise<Envelope> {
