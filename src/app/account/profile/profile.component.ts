@@ -2,7 +2,6 @@ import { Component, computed, inject, signal, viewChildren } from '@angular/core
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +22,7 @@ import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
-import { LoadingService } from '../../core/loading.service';
+import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
 import {
@@ -63,8 +62,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
 export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
-  private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
+  private readonly notice = inject(NoticeAlert);
   private readonly router = inject(Router);
   private readonly log = inject(DebugLog);
 
@@ -126,15 +124,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     void this.router.navigateByUrl('/dashboard');
   }
 
-  async presentAlert(): Promise<void> {
-    // After the busy indicator has gone: the focus then moves into the alert, not behind it.
-    await this.loading.settled();
-    const alert = await this.alerts.create({
-      header: 'Profile Updated',
-      message: 'Profile Updated Successfully!',
-      buttons: ['OK'],
-    });
-    await alert.present();
+  presentAlert(): Promise<void> {
+    return this.notice.show('Profile Updated', 'Profile Updated Successfully!');
   }
 
   /** The server's record becomes the session of the whole app; the login screen's follower

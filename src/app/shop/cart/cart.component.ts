@@ -2,7 +2,6 @@ import { Component, computed, inject, signal, viewChildren } from '@angular/core
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,9 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
-import { DebugLog } from '../../core/debug-log';
 import { decimalDisplay } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
+import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord, textOf } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo } from '../../core/user-info';
@@ -94,9 +93,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly busyRequest = inject(BusyRequest);
-  private readonly alerts = inject(AlertController);
+  private readonly notice = inject(NoticeAlert);
   private readonly router = inject(Router);
-  private readonly log = inject(DebugLog);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly billingInputCount = BILLING_INPUTS.length;
@@ -195,7 +193,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     if (hasStatus(answer, StatusCode.Ok)) {
       this.orderPlaced(answer);
     } else {
-      void this.showAlert("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
+      void this.notice.show("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
     }
   }
 
@@ -272,19 +270,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private orderPlaced(answer: ApiResponse): void {
     const orderId = textOf(asRecord(answer.response)?.['Prid']);
     // The alert is created over this screen and stays up over the dashboard.
-    void this.showAlert('Order Placed Successfully!', `Your Order Id is ${orderId}.`);
+    void this.notice.show('Order Placed Successfully!', `Your Order Id is ${orderId}.`);
     this.cartStore.deleteCart();
     void this.router.navigateByUrl('/dashboard');
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    try {
-      // After the busy indicator has gone: the focus then moves into the alert, not behind it.
-      await this.loading.settled();
-      const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
-      await alert.present();
-    } catch (error) {
-      this.log.failure(`Alert "${header}"`, error);
-    }
   }
 }
