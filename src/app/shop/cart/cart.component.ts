@@ -204,7 +204,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       : undefined;
   }
 
-  /** A picture that cannot be fetched leaves the avatar's neutral placeholder. */
+  /** Reads the stored cart afresh at each showing: its rows, or the empty cart. */
   private showCart(): void {
     this.loading.present();
     this.viewshipping.set(false);
