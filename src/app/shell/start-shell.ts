@@ -11,7 +11,8 @@ export interface TypedAtStart {
   readonly focused: 'loginid' | 'userpwd' | undefined;
 }
 
-const LIMITS = { loginid: 30, userpwd: 25 } as const;
+/** The login inputs' length limits; the picture's inputs in index.html carry the same. */
+export const LOGIN_INPUT_LIMITS = { loginid: 30, userpwd: 25 } as const;
 
 /**
  * The static login screen of index.html: it shows at once and takes typing while the app starts.
@@ -33,14 +34,16 @@ export class StartShell {
     if (shell === null) {
       return undefined;
     }
-    const value = (name: keyof typeof LIMITS): string => {
+    const value = (name: keyof typeof LOGIN_INPUT_LIMITS): string => {
       const input = shell.querySelector(`input[name="${name}"]`);
-      return input instanceof HTMLInputElement ? input.value.slice(0, LIMITS[name]) : '';
+      return input instanceof HTMLInputElement
+        ? input.value.slice(0, LOGIN_INPUT_LIMITS[name])
+        : '';
     };
     const active = this.document.activeElement;
     const focused =
       active instanceof HTMLInputElement && shell.contains(active)
-        ? (active.name as keyof typeof LIMITS)
+        ? (active.name as keyof typeof LOGIN_INPUT_LIMITS)
         : undefined;
     return {
       loginid: value('loginid'),

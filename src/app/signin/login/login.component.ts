@@ -21,7 +21,7 @@ import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { asRecord, textOf } from '../../core/readers';
 import { ValidationPatterns } from '../../core/validation-patterns';
-import { StartShell } from '../../shell/start-shell';
+import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
 import { SignInService } from '../sign-in.service';
@@ -58,6 +58,7 @@ export class LoginComponent {
   private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly Patternvalidation = new ValidationPatterns();
+  protected readonly limits = LOGIN_INPUT_LIMITS;
   protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
   protected readonly showpwd = signal(false);
   protected readonly pwdtoggleicon = signal<'eye' | 'eye-off'>('eye');
