@@ -265,7 +265,15 @@ test.describe('keyboard only', () => {
     await expect(viewport.locator('tr[cdk-row]').first()).toBeVisible();
     const scrolled = () => viewport.evaluate((element) => element.scrollTop);
     await tabTo(page, viewport);
+    // Chromium drops a key's scroll that comes while the one before is still moving smoothly:
+    // "End" waits until the statement's scroll has come to rest.
+    await viewport.evaluate((element) =>
+      element.addEventListener('scrollend', () => (element.dataset['scrollEnded'] = 'yes'), {
+        once: true,
+      }),
+    );
     await page.keyboard.press('PageDown');
+    await expect(viewport).toHaveAttribute('data-scroll-ended', 'yes');
     await expect.poll(scrolled).toBeGreaterThan(0);
     await page.keyboard.press('End');
     await expect(viewport.getByText('Opening balance')).toBeInViewport({ ratio: 1 });
