@@ -30,6 +30,7 @@ import {
 import { DemoApi } from './lib/demo-api';
 import { microRows } from './lib/micro';
 import { serverLoad } from './lib/server-load';
+import { statementFind } from './lib/statement-find';
 import { serveStatic } from './lib/static-server';
 import { median } from './lib/stats';
 
@@ -217,6 +218,34 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
       '100 entries',
       statements['100'].map((s) => s.scrollP95Ms),
       { op: '≤', ratio: 1.25 },
+    );
+
+    console.error('statement find');
+    const finds = await alternate(['10000'] as const, () =>
+      statementFind(browser, long.response.data),
+    );
+    const frameMs = 1000 / 60;
+    row(
+      'find keystroke, slowest (10,000 lines)',
+      'ms',
+      finds['10000'].map((s) => s.slowestKeystrokeMs),
+      'one frame',
+      [frameMs],
+      { op: '≤', ratio: 1 },
+    );
+    row(
+      'find keystroke, median (10,000 lines)',
+      'ms',
+      finds['10000'].map((s) => s.medianKeystrokeMs),
+      'one frame',
+      [frameMs],
+    );
+    row(
+      'find index built (10,000 lines)',
+      'ms',
+      finds['10000'].map((s) => s.indexMs),
+      'one frame',
+      [frameMs],
     );
 
     console.error('cart');

@@ -66,10 +66,15 @@ export function amountCell(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : '0';
 }
 
-/** The footer's amount, or "--" without a wallet summary or a `Bal` that reads as an amount. */
-export function balanceText(wallet: JsonRecord | null): string {
+/** The wallet's balance, or null without a wallet summary or a `Bal` that reads as an amount. */
+export function balanceAmount(wallet: JsonRecord | null): number | null {
   const bal = wallet?.['Bal'];
   // The number 0 stands for "no balance"; the text "0.00" is a balance of zero.
-  const amount = bal === 0 ? null : toAmount(bal);
+  return bal === 0 ? null : toAmount(bal);
+}
+
+/** The footer's amount, or "--" where there is no balance. */
+export function balanceText(wallet: JsonRecord | null): string {
+  const amount = balanceAmount(wallet);
   return amount === null ? '--' : decimalDisplay(amount);
 }

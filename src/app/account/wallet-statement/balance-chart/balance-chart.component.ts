@@ -1,0 +1,131 @@
+import {
+  afterRenderEffect,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  InjectionToken,
+  input,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import type uPlot from 'uplot';
+
+import { DebugLog } from '../../../core/debug-log';
+import { BalancePoint, monthEndBalances } from '../balance-series';
+
+export type ChartLibrary = typeof uPlot;
+
+/** Loads the chart library: only a statement screen that draws a chart fetches it. */
+export const CHART_LIBRARY = new InjectionToken<() => Promise<ChartLibrary>>('CHART_LIBRARY', {
+  providedIn: 'root',
+  factory: () => () => import('uplot').then((module) => module.default),
+});
+
+const HEIGHT_PX = 160;
+/** Axis figures as Indian readers write them short: 15L, 1.2Cr. */
+const COMPACT = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
+
+/**
+ * A small chart of the running balance, drawn on a canvas that screen readers skip; they read the
+ * same figures from a table, the balance each month ended with. The colours follow the theme.
+ */
+@Component({
+  selector: 'app-balance-chart',
+  templateUrl: './balance-chart.component.html',
+  styleUrl: './balance-chart.component.scss',
+  // The chart library builds its own elements, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  // The chart's width follows the screen's (a turned phone, a split pane opening).
+  host: { '(window:resize)': 'fit()' },
+})
+export class BalanceChartComponent {
+  private readonly library = inject(CHART_LIBRARY);
+  private readonly log = inject(DebugLog);
+
+  readonly points = input.required<readonly BalancePoint[]>();
+
+  protected readonly months = computed(() => monthEndBalances(this.points()));
+  private readonly plotArea = viewChild.required<ElementRef<HTMLElement>>('plot');
+
+  private plot: uPlot | null = null;
+  /** Counts the drawings asked for, so that a library arriving late draws only the last. */
+  private drawing = 0;
+
+  constructor() {
+    afterRenderEffect(() => void this.draw(this.points(), this.plotArea().nativeElement));
+    const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const repaint = () => this.plot?.redraw(false, true);
+    dark?.addEventListener('change', repaint);
+    inject(DestroyRef).onDestroy(() => {
+      this.drawing++;
+      dark?.removeEventListener('change', repaint);
+      this.plot?.destroy();
+    });
+  }
+
+  private async draw(points: readonly BalancePoint[], area: HTMLElement): Promise<void> {
+    const drawing = ++this.drawing;
+    let UPlot: ChartLibrary;
+    try {
+      UPlot = await this.library();
+    } catch (error: unknown) {
+      // The table keeps the figures; only the picture is missing.
+      this.log.failure('Balance chart: loading the chart library', error);
+      return;
+    }
+    if (drawing !== this.drawing) {
+      return;
+    }
+    const data: uPlot.AlignedData = [
+      points.map((point) => point.day.getTime() / 1000),
+      points.map((point) => point.balance),
+    ];
+    if (this.plot) {
+      this.plot.setData(data);
+      return;
+    }
+    const color = (name: string, fallback: string) => () =>
+      getComputedStyle(area).getPropertyValue(name).trim() || fallback;
+    const text = color('--ion-text-color', '#000');
+    const grid = color('--ion-color-step-150', '#d7d8da');
+    this.plot = new UPlot(
+      {
+        width: Math.max(area.clientWidth, 1),
+        height: HEIGHT_PX,
+        legend: { show: false },
+        cursor: { show: false },
+        scales: { x: { time: true } },
+        axes: [
+          { stroke: text, grid: { stroke: grid }, ticks: { stroke: grid } },
+          {
+            stroke: text,
+            grid: { stroke: grid },
+            ticks: { stroke: grid },
+            size: 56,
+            values: (_plot, ticks) => ticks.map((tick) => COMPACT.format(tick)),
+          },
+        ],
+        series: [
+          {},
+          {
+            stroke: color('--ion-color-primary', '#0e6e63'),
+            width: 2,
+            // The balance holds between the days on which it moved.
+            paths: UPlot.paths.stepped?.({ align: 1 }),
+          },
+        ],
+      },
+      data,
+      area,
+    );
+  }
+
+  protected fit(): void {
+    const width = this.plotArea().nativeElement.clientWidth;
+    if (this.plot && width > 0 && width !== this.plot.width) {
+      this.plot.setSize({ width, height: HEIGHT_PX });
+    }
+  }
+}
