@@ -1,0 +1,101 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { JsonRecord } from '../../../core/readers';
+import { E_WALLET, WalletEntry } from '../statement-rules';
+import { StatementView } from '../statement-view';
+import { WalletStatement } from '../wallet-statement';
+import { StatementFindBarComponent } from './statement-find-bar.component';
+
+const ROWS: WalletEntry[] = [
+  { dt: '2021-03-05', description: 'Bonus Feb', cr: '100', dr: '' },
+  { dt: '2021-03-01', description: 'Purchase order', cr: '', dr: '40' },
+  { dt: '2021-02-01', description: 'Bonus Jan', cr: '60', dr: '' },
+];
+
+async function render(exported: boolean) {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+  });
+  TestBed.overrideComponent(StatementFindBarComponent, {
+    add: {
+      providers: [
+        StatementView,
+        {
+          provide: WalletStatement,
+          useValue: {
+            wallet: E_WALLET,
+            dataSource: signal<readonly WalletEntry[] | null>(ROWS),
+            summary: signal<JsonRecord | null>({ Bal: 120 }),
+            userInfo: signal<JsonRecord>({}),
+          },
+        },
+      ],
+    },
+  });
+  const fixture = TestBed.createComponent(StatementFindBarComponent);
+  const view = fixture.debugElement.injector.get(StatementView);
+  vi.spyOn(view, 'export').mockResolvedValue(exported);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const fire = async (selector: string, name: string, value: unknown) => {
+    element.querySelector(selector)!.dispatchEvent(new CustomEvent(name, { detail: { value } }));
+    await fixture.whenStable();
+  };
+  const button = (text: string) =>
+    Array.from(element.querySelectorAll('ion-button')).find(
+      (b) => b.textContent?.trim() === text,
+    ) as HTMLElement | undefined;
+  return { fixture, view, element, fire, button };
+}
+
+describe('StatementFindBarComponent', () => {
+  it('finds as the user types, says how many lines it kept, and clears', async () => {
+    const { view, element, fire, button } = await render(true);
+    const status = () => element.querySelector('[role="status"]')?.textContent?.trim();
+    expect(status()).toBe('');
+    expect(button('Clear')).toBeUndefined();
+    await fire('ion-searchbar', 'ionInput', 'bonus');
+    expect(view.shown()).toEqual([ROWS[0], ROWS[2]]);
+    expect(status()).toBe('2 lines found');
+    await fire('ion-searchbar', 'ionInput', null);
+    expect(view.filtering()).toBe(false);
+    await fire('ion-searchbar', 'ionInput', 'order');
+    button('Clear')!.click();
+    expect(view.filtering()).toBe(false);
+  });
+
+  it('opens the date range and the credit or debit choice behind "Filters"', async () => {
+    const { fixture, view, element, fire, button } = await render(true);
+    const toggle = button('Filters')!;
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(element.querySelector('#statement-filters')).toBeNull();
+    toggle.click();
+    await fixture.whenStable();
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    await fire('ion-input[label="From"]', 'ionInput', '2021-03-01');
+    await fire('ion-input[label="To"]', 'ionInput', '2021-03-31');
+    expect(view.shown()).toEqual([ROWS[0], ROWS[1]]);
+    await fire('ion-segment', 'ionChange', 'debit');
+    expect(view.shown()).toEqual([ROWS[1]]);
+    await fire('ion-segment', 'ionChange', 'everything');
+    expect(view.filter().kind).toBe('debit');
+    await fire('ion-input[label="From"]', 'ionInput', null);
+    expect(view.filter().from).toBe('');
+  });
+
+  it.each([
+    [true, []],
+    [false, ['pdf']],
+  ])('exports through the view; a successful export %s reports %j', async (ok, reported) => {
+    const { fixture, view, button } = await render(ok);
+    const failed: string[] = [];
+    fixture.componentInstance.exportFailed.subscribe((format) => failed.push(format));
+    button('PDF')!.click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(view.export).toHaveBeenCalledWith('pdf'));
+    await Promise.resolve();
+    expect(failed).toEqual(reported);
+  });
+});
