@@ -1,5 +1,6 @@
 import { calendarDay, toAmount } from '../../core/formats';
 import { textOf } from '../../core/readers';
+import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text-search';
 import { amountCell, WalletEntry } from './statement-rules';
 
 /** Which side of the statement a find keeps. */
@@ -44,7 +45,7 @@ export function indexStatement(rows: readonly WalletEntry[]): IndexedEntry[] {
   return rows.map((entry) => ({
     entry,
     day: dayOf(entry['dt']),
-    text: fold(textOf(entry['description'])),
+    text: foldForSearch(textOf(entry['description'])),
     credit: isAmount(entry['cr']),
     debit: isAmount(entry['dr']),
   }));
@@ -78,31 +79,11 @@ export function findEntries(
     if (ranged && (line.day === null || line.day < low || line.day > high)) {
       continue;
     }
-    if (hasAll(line.text, terms)) {
+    if (hasAllTerms(line.text, terms)) {
       found.push(line.entry);
     }
   }
   return found;
-}
-
-// A loop rather than `every` with a callback: this runs once per line at every keystroke.
-function hasAll(text: string, terms: readonly string[]): boolean {
-  for (const term of terms) {
-    if (!text.includes(term)) {
-      return false;
-    }
-  }
-  return true;
-}
-
-function fold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
-
-function searchTerms(text: string): string[] {
-  return fold(text)
-    .split(/\s+/)
-    .filter((term) => term !== '');
 }
 
 function dayOf(dt: unknown): number | null {

@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
+import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text-search';
 import { slugQuery } from './catalogue-rules';
 import { Product, ProductCategory, productText, readProducts } from './product';
 
@@ -11,10 +12,6 @@ import { Product, ProductCategory, productText, readProducts } from './product';
 export interface ProductMatch {
   readonly category: ProductCategory;
   readonly product: Product;
-}
-
-function fold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
 }
 
 /**
@@ -26,17 +23,14 @@ export function matchProducts(
   lists: ReadonlyMap<string, readonly Product[]>,
   query: string,
 ): ProductMatch[] {
-  const terms = fold(query)
-    .split(/\s+/)
-    .filter((term) => term !== '');
+  const terms = searchTerms(query);
   if (terms.length === 0) {
     return [];
   }
   const matches: ProductMatch[] = [];
   for (const category of categories) {
     for (const product of lists.get(category.product_category_name) ?? []) {
-      const name = fold(productText(product, 'product_name'));
-      if (terms.every((term) => name.includes(term))) {
+      if (hasAllTerms(foldForSearch(productText(product, 'product_name')), terms)) {
         matches.push({ category, product });
       }
     }
