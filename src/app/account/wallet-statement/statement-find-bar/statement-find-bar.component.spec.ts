@@ -62,6 +62,7 @@ describe('StatementFindBarComponent', () => {
     await fire('ion-searchbar', 'ionInput', null);
     expect(view.filtering()).toBe(false);
     await fire('ion-searchbar', 'ionInput', 'order');
+    expect(status()).toBe('1 line found');
     button('Clear')!.click();
     expect(view.filtering()).toBe(false);
   });

@@ -40,9 +40,10 @@ export class StatementFindBarComponent {
   protected readonly kinds = KINDS;
   protected readonly filter = this.view.filter;
   protected readonly filtersOpen = signal(false);
-  protected readonly found = computed(() =>
-    this.view.filtering() ? `${count(this.view.shown().length)} lines found` : '',
-  );
+  protected readonly found = computed(() => {
+    const found = this.view.shown().length;
+    return this.view.filtering() ? `${count(found)} ${found === 1 ? 'line' : 'lines'} found` : '';
+  });
 
   constructor() {
     addIcons({ options, shareOutline });
