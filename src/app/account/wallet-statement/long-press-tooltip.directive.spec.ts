@@ -44,6 +44,23 @@ describe('LongPressTooltipDirective', () => {
     return event;
   }
 
+  it('keeps the click that ends a long press from reaching the row; a tap passes', () => {
+    const row = vi.fn();
+    span.parentElement!.addEventListener('click', row);
+    pointer('pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    pointer('pointerup');
+    expect(pointer('click').defaultPrevented).toBe(true);
+    expect(row).not.toHaveBeenCalled();
+    pointer('pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+    pointer('pointerup');
+    pointer('click');
+    expect(row).toHaveBeenCalledOnce();
+    pointer('click', 'mouse');
+    expect(row).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the whole text on a long press and hides it shortly after the finger lifts', () => {
     expect(tooltip.message).toBe('Matching bonus for March');
     expect(tooltip.touchGestures).toBe('off');

@@ -21,12 +21,15 @@ export const TOOLTIP_HIDE_DELAY_MS = 1000;
     '(pointerup)': 'release()',
     '(pointercancel)': 'release()',
     '(contextmenu)': 'keepMenuAway($event)',
+    '(click)': 'swallowLongPress($event)',
   },
 })
 export class LongPressTooltipDirective implements OnDestroy {
   private readonly tooltip = inject(MatTooltip);
   private timer?: ReturnType<typeof setTimeout>;
   private pressed = false;
+  /** The tooltip came from a press: the click that may end it is not a tap. */
+  private longPressed = false;
 
   constructor() {
     this.tooltip.touchGestures = 'off';
@@ -42,8 +45,10 @@ export class LongPressTooltipDirective implements OnDestroy {
     }
     this.stopTimer();
     this.pressed = true;
+    this.longPressed = false;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.longPressed = true;
       this.tooltip.show(0);
     }, LONG_PRESS_MS);
   }
@@ -60,6 +65,15 @@ export class LongPressTooltipDirective implements OnDestroy {
   /** A long press on a phone also asks for the context menu, which would cover the tooltip. */
   protected keepMenuAway(event: Event): void {
     if (this.pressed) {
+      event.preventDefault();
+    }
+  }
+
+  /** A long press ends in a click on some browsers: it must not also count as a tap on the row. */
+  protected swallowLongPress(event: Event): void {
+    if (this.longPressed) {
+      this.longPressed = false;
+      event.stopPropagation();
       event.preventDefault();
     }
   }
