@@ -42,6 +42,8 @@ export class StatementView {
   private readonly log = inject(DebugLog);
 
   readonly filter = signal<StatementFilter>(NO_FILTER);
+  /** Whether the chart of the running balance is open; it loads its library when it first is. */
+  readonly chartOpen = signal(false);
   /** The line whose details are open, if any. */
   readonly opened = signal<WalletEntry | null>(null);
 

@@ -89,7 +89,8 @@ export class BalanceChartComponent {
     const color = (name: string, fallback: string) => () =>
       getComputedStyle(area).getPropertyValue(name).trim() || fallback;
     const text = color('--ion-text-color', '#000');
-    const grid = color('--ion-color-step-150', '#d7d8da');
+    // A grey that stays faint on a light and on a dark background.
+    const grid = () => 'rgba(128, 128, 128, 0.3)';
     this.plot = new UPlot(
       {
         width: Math.max(area.clientWidth, 1),

@@ -18,6 +18,8 @@ import { amountCell, dateCell, WalletEntry } from '../statement-rules';
   templateUrl: './entry-details.component.html',
   styleUrl: './entry-details.component.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  // Laid out as a page, as a dialog's content must be for its header and content to fill it.
+  host: { class: 'ion-page' },
 })
 export class EntryDetailsComponent {
   readonly entry = input.required<WalletEntry>();

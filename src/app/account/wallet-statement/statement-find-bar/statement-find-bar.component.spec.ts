@@ -50,6 +50,14 @@ async function render(exported: boolean) {
   return { fixture, view, element, fire, button };
 }
 
+/** Ionic's button moves its aria attributes onto the native button inside it once it is drawn. */
+function expanded(button: HTMLElement): string | null | undefined {
+  return (
+    button.getAttribute('aria-expanded') ??
+    button.shadowRoot?.querySelector('button')?.getAttribute('aria-expanded')
+  );
+}
+
 describe('StatementFindBarComponent', () => {
   it('finds as the user types, says how many lines it kept, and clears', async () => {
     const { view, element, fire, button } = await render(true);
@@ -70,11 +78,11 @@ describe('StatementFindBarComponent', () => {
   it('opens the date range and the credit or debit choice behind "Filters"', async () => {
     const { fixture, view, element, fire, button } = await render(true);
     const toggle = button('Filters')!;
-    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(expanded(toggle)).toBe('false');
     expect(element.querySelector('#statement-filters')).toBeNull();
     toggle.click();
     await fixture.whenStable();
-    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(expanded(toggle)).toBe('true');
     await fire('ion-input[label="From"]', 'ionInput', '2021-03-01');
     await fire('ion-input[label="To"]', 'ionInput', '2021-03-31');
     expect(view.shown()).toEqual([ROWS[0], ROWS[1]]);
@@ -84,6 +92,21 @@ describe('StatementFindBarComponent', () => {
     expect(view.filter().kind).toBe('debit');
     await fire('ion-input[label="From"]', 'ionInput', null);
     expect(view.filter().from).toBe('');
+  });
+
+  it('opens and closes the chart, offered only where the running balance is known', async () => {
+    const { fixture, view, button } = await render(true);
+    const chart = button('Chart')!;
+    expect(expanded(chart)).toBe('false');
+    chart.click();
+    await fixture.whenStable();
+    expect([view.chartOpen(), expanded(chart)]).toEqual([true, 'true']);
+    chart.click();
+    expect(view.chartOpen()).toBe(false);
+    const statement = fixture.debugElement.injector.get(WalletStatement);
+    statement.summary.set(null);
+    await fixture.whenStable();
+    expect(button('Chart')).toBeUndefined();
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
-import { options, shareOutline } from 'ionicons/icons';
+import { options, shareOutline, trendingUp } from 'ionicons/icons';
 
 import { EntryKind } from '../statement-find';
 import { ExportFormat, StatementView } from '../statement-view';
@@ -46,7 +46,7 @@ export class StatementFindBarComponent {
   });
 
   constructor() {
-    addIcons({ options, shareOutline });
+    addIcons({ options, shareOutline, trendingUp });
   }
 
   protected text(value: string | null | undefined): void {
