@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { formField, PROFILE_LOGIN } from './support/account';
+import { formField, gate, PROFILE_LOGIN } from './support/account';
 import { API_PATH } from './support/api';
 import {
   alertDialog,
@@ -8,6 +8,7 @@ import {
   forgotPasswordLink,
   idInput,
   loginButton,
+  menuIsOpen,
   otpInput,
   passwordInput,
   startLogout,
@@ -212,4 +213,48 @@ test.describe('one tap, one request', () => {
       }
     });
   }
+
+  test('a second logout\'s "Ok" while the first feedback is open sends nothing more', async ({
+    page: p,
+  }) => {
+    await p.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [`${STORAGE_PREFIX}currentUser`, sealRecord(JSON.stringify(RECORD))],
+    );
+    const held = gate();
+    const sent: Request[] = [];
+    await p.route(
+      (url) => url.pathname === `${API_PATH}updatefeedback.php`,
+      async (route) => {
+        sent.push(route.request());
+        await held.passed;
+        await route.fulfill(envelope({ statuscode: 200, message: 'Thank you' }));
+      },
+    );
+    await p.goto('/profile');
+    await expect(formField(p, 'fname')).toHaveValue(RECORD.name1);
+    const ok = () => alertDialog(p, 'Give us a feedback!').getByRole('button', { name: /^ok$/i });
+    await startLogout(p);
+    await ok().click();
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(alertDialog(p, 'Give us a feedback!')).toHaveCount(0);
+
+    // The busy indicator may cover the menu by now: the taps go to the elements themselves.
+    await p
+      .locator('ion-menu-button')
+      .filter({ visible: true })
+      .evaluate((button: HTMLElement) => button.click());
+    await expect.poll(() => menuIsOpen(p)).toBe(true);
+    await p
+      .locator('ion-menu ion-item')
+      .filter({ hasText: 'Logout' })
+      .evaluate((item: HTMLElement) => item.click());
+    await expect(ok()).toBeVisible();
+    await ok().evaluate((button: HTMLElement) => button.click());
+    await expect(alertDialog(p, 'Give us a feedback!')).toHaveCount(0);
+
+    held.open();
+    await expect(p).toHaveURL(/\/login$/);
+    expect(sent, 'feedback requests sent').toHaveLength(1);
+  });
 });
