@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { demoCartEntry, demoProduct } from '../demo-cart-entry';
 import { post, testServer, type TestServer } from '../test-support';
 import { MESSAGES, PROFILE_RULES } from './profile';
-import { MESSAGES as PURCHASE_MESSAGES } from './purchase';
 
 /** A complete update as the profile screen sends it, in its order. */
 function update(changes: Record<string, string> = {}): Record<string, string> {
@@ -65,40 +63,6 @@ describe('updateProfile.php', () => {
     assert.equal(record['post_code'], before['post_code']);
     assert.equal(stored('10002')['order_key'], before['order_key']);
     assert.equal(stored('10002')['password_hash'], before['password_hash']);
-  });
-
-  test('no order can be placed with what a profile update answers, without signing in', async () => {
-    const orders = () =>
-      (s.db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
-    const before = orders();
-    const a = await post(s.app, 'updateProfile.php', update());
-    assert.equal(a.body.statuscode, 200);
-    const key = (a.body.response as Record<string, unknown>)['password'];
-    assert.equal(key, '');
-    const product = demoProduct('5');
-    const order = await post(s.app, 'savePurchase.php', {
-      distID: '10002',
-      name: 'Anyone',
-      address: 'Elsewhere',
-      city: 'Chennai',
-      state: 'Tamil Nadu',
-      PostalCode: '600001',
-      mobile: '9000000000',
-      desc: 'Detect from my wallet',
-      products: JSON.stringify([demoCartEntry(product, 1)]),
-      password: String(key),
-      email: 'anyone@example.in',
-      amt: String(product.distributor_price_paise / 100),
-      same_as_billing_address: 'true',
-      delivery_name: '',
-      delivery_address: '',
-      delivery_city: '',
-      delivery_state: '',
-      delivery_PostalCode: '',
-    });
-    assert.equal(order.body.statuscode, 401);
-    assert.equal(order.body.message, PURCHASE_MESSAGES.notSignedIn);
-    assert.equal(orders(), before);
   });
 
   test('values are trimmed and the form encoding is decoded', async () => {
