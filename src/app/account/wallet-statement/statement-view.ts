@@ -3,6 +3,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { DebugLog } from '../../core/debug-log';
 import { FileDelivery } from '../../core/file-delivery';
 import { LoadingService } from '../../core/loading.service';
+import { SendingGuard } from '../../core/sending-guard';
 import { userText } from '../../core/user-info';
 import { COMPANY_CONTACT } from '../contact/company-contact';
 import { balanceSeries } from './balance-series';
@@ -59,7 +60,7 @@ export class StatementView {
   /** The running balance of the whole statement; null where it cannot be known. */
   readonly series = computed(() => balanceSeries(this.rows(), this.statement.summary()));
 
-  private exporting = false;
+  private readonly exporting = new SendingGuard();
 
   find(change: Partial<StatementFilter>): void {
     this.filter.update((filter) => ({ ...filter, ...change }));
@@ -82,10 +83,14 @@ export class StatementView {
    * loads at the first PDF); a second tap meanwhile does nothing. False when it failed.
    */
   async export(format: ExportFormat): Promise<boolean> {
-    if (this.exporting) {
-      return true;
-    }
-    this.exporting = true;
+    let made = true;
+    await this.exporting.run(async () => {
+      made = await this.make(format);
+    });
+    return made;
+  }
+
+  private async make(format: ExportFormat): Promise<boolean> {
     const subject = this.exportSubject();
     this.loading.present();
     try {
@@ -105,7 +110,6 @@ export class StatementView {
       return false;
     } finally {
       this.loading.dismiss();
-      this.exporting = false;
     }
   }
 
