@@ -20,7 +20,9 @@ test.describe('contact', () => {
     await openFromMenu(page, 'Contact', '/contact');
   });
 
-  test("shows the company's name and its five contact items as plain text", async ({ page }) => {
+  test("shows the company's name and its five contact items, numbers and e-mail as links", async ({
+    page,
+  }) => {
     await expect(page.locator('ion-title').filter({ visible: true })).toHaveText('Contact Us');
     await expect(contact(page).locator('.company-name')).toHaveText(COMPANY_CONTACT.companyName);
     const items = contact(page).locator('.contact-item');
@@ -39,10 +41,20 @@ test.describe('contact', () => {
       await expect(item.locator('.contact-line')).toHaveText([...lines]);
     }
 
-    // Nothing dials, mails or navigates: no links, and a tap leaves the page as it was.
-    await expect(contact(page).locator('a')).toHaveCount(0);
-    await contact(page).getByText(COMPANY_CONTACT.telephone).click();
-    await contact(page).getByText(COMPANY_CONTACT.email).click();
+    // The numbers and the e-mail address are links the system opens; the rest is text.
+    const links = contact(page).locator('a');
+    await expect(links).toHaveText([
+      COMPANY_CONTACT.telephone,
+      COMPANY_CONTACT.email,
+      COMPANY_CONTACT.grievanceMobile,
+    ]);
+    expect(await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')))).toEqual([
+      'tel:+911244567800',
+      `mailto:${COMPANY_CONTACT.email}`,
+      'tel:+919810045678',
+    ]);
+    await contact(page).getByText(COMPANY_CONTACT.fax).click();
+    await contact(page).getByText(COMPANY_CONTACT.addressLine1).click();
     await expect(page).toHaveURL(/\/contact$/);
     expect(page.context().pages()).toHaveLength(1);
   });

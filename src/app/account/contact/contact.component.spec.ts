@@ -17,7 +17,7 @@ describe('ContactComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  it('shows the banners, the company name and the five items as plain text', async () => {
+  it('shows the banners, the company name and the five items, the numbers and e-mail as links', async () => {
     const page = await render();
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Contact Us');
     expect(
@@ -38,7 +38,15 @@ describe('ContactComponent', () => {
       ['phone-portrait', 'Grievance Cell:', [COMPANY_CONTACT.grievanceMobile]],
       ['print', 'Fax:', [COMPANY_CONTACT.fax]],
     ]);
-    // Nothing to tap: no links, no buttons.
-    expect(page.querySelectorAll('a, button, ion-item[button], ion-item[href]').length).toBe(0);
+    // The phone numbers and the e-mail address open the system's phone and mail apps; the
+    // address and the fax number are text, and no item is a button.
+    expect(
+      [...page.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]),
+    ).toEqual([
+      [COMPANY_CONTACT.telephone, 'tel:+911244567800'],
+      [COMPANY_CONTACT.email, `mailto:${COMPANY_CONTACT.email}`],
+      [COMPANY_CONTACT.grievanceMobile, 'tel:+919810045678'],
+    ]);
+    expect(page.querySelectorAll('button, ion-item[button], ion-item[href]').length).toBe(0);
   });
 });

@@ -18,15 +18,29 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { COMPANY_CONTACT } from './company-contact';
+import { mailtoHref, telHref } from './contact-links';
+
+/** A line below an item's heading; a number or address to call or write to is a link. */
+interface ContactLine {
+  readonly text: string;
+  /** The `tel:` or `mailto:` address that the system opens; none for plain text. */
+  readonly href: string | null;
+}
 
 /** One item of the contact list: its icon, heading and the lines below the heading. */
 interface ContactItem {
   readonly icon: string;
   readonly heading: string;
-  readonly lines: readonly string[];
+  readonly lines: readonly ContactLine[];
 }
 
-/** The company's contact details under its banners; the same page for every distributor. */
+const plain = (text: string): ContactLine => ({ text, href: null });
+const phone = (text: string): ContactLine => ({ text, href: telHref(text) });
+
+/**
+ * The company's contact details under its banners; the same page for every distributor. The
+ * phone numbers and the e-mail address are links that the system opens in its phone or mail app.
+ */
 @Component({
   selector: 'app-contact',
   templateUrl: './contact.component.html',
@@ -53,16 +67,21 @@ export class ContactComponent {
     {
       icon: 'home',
       heading: 'Address',
-      lines: [COMPANY_CONTACT.addressLine1, COMPANY_CONTACT.addressLine2],
+      lines: [plain(COMPANY_CONTACT.addressLine1), plain(COMPANY_CONTACT.addressLine2)],
     },
-    { icon: 'call', heading: 'Lets Talk:', lines: [COMPANY_CONTACT.telephone] },
-    { icon: 'mail-open', heading: 'Email Id:', lines: [COMPANY_CONTACT.email] },
+    { icon: 'call', heading: 'Lets Talk:', lines: [phone(COMPANY_CONTACT.telephone)] },
+    {
+      icon: 'mail-open',
+      heading: 'Email Id:',
+      lines: [{ text: COMPANY_CONTACT.email, href: mailtoHref(COMPANY_CONTACT.email) }],
+    },
     {
       icon: 'phone-portrait',
       heading: 'Grievance Cell:',
-      lines: [COMPANY_CONTACT.grievanceMobile],
+      lines: [phone(COMPANY_CONTACT.grievanceMobile)],
     },
-    { icon: 'print', heading: 'Fax:', lines: [COMPANY_CONTACT.fax] },
+    // A fax number is not for calling.
+    { icon: 'print', heading: 'Fax:', lines: [plain(COMPANY_CONTACT.fax)] },
   ];
 
   constructor() {
