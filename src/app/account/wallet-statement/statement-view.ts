@@ -62,6 +62,14 @@ export class StatementView {
 
   private readonly exporting = new SendingGuard();
 
+  /**
+   * Reads the lines for finding now (tens of milliseconds for 10,000 lines on a slow phone), so
+   * that the first keystroke does not pay for it: the find bar calls this when it gets focus.
+   */
+  prepare(): void {
+    this.index();
+  }
+
   find(change: Partial<StatementFilter>): void {
     this.filter.update((filter) => ({ ...filter, ...change }));
   }

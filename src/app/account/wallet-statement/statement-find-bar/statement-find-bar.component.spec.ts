@@ -75,6 +75,16 @@ describe('StatementFindBarComponent', () => {
     expect(view.filtering()).toBe(false);
   });
 
+  it('reads the lines for finding as soon as the search field or the filters are touched', async () => {
+    const { fixture, view, fire, button } = await render(true);
+    const prepare = vi.spyOn(view, 'prepare');
+    await fire('ion-searchbar', 'ionFocus', undefined);
+    expect(prepare).toHaveBeenCalledOnce();
+    button('Filters')!.click();
+    await fixture.whenStable();
+    expect(prepare).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the date range and the credit or debit choice behind "Filters"', async () => {
     const { fixture, view, element, fire, button } = await render(true);
     const toggle = button('Filters')!;
