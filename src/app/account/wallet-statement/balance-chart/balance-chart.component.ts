@@ -1,5 +1,5 @@
 import {
-  afterRenderEffect,
+  afterNextRender,
   Component,
   computed,
   DestroyRef,
@@ -7,6 +7,7 @@ import {
   inject,
   InjectionToken,
   input,
+  OnChanges,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -40,7 +41,7 @@ const COMPACT = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFra
   // The chart's width follows the screen's (a turned phone, a split pane opening).
   host: { '(window:resize)': 'fit()' },
 })
-export class BalanceChartComponent {
+export class BalanceChartComponent implements OnChanges {
   private readonly library = inject(CHART_LIBRARY);
   private readonly log = inject(DebugLog);
 
@@ -50,11 +51,17 @@ export class BalanceChartComponent {
   private readonly plotArea = viewChild.required<ElementRef<HTMLElement>>('plot');
 
   private plot: uPlot | null = null;
+  /** The chart area is on the page: from now on, new points are drawn as they come. */
+  private rendered = false;
   /** Counts the drawings asked for, so that a library arriving late draws only the last. */
   private drawing = 0;
 
   constructor() {
-    afterRenderEffect(() => void this.draw(this.points(), this.plotArea().nativeElement));
+    // Lifecycle hooks rather than a render effect, whose code the start-up bundle would carry.
+    afterNextRender(() => {
+      this.rendered = true;
+      void this.draw(this.points(), this.plotArea().nativeElement);
+    });
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
     const repaint = () => this.plot?.redraw(false, true);
     dark?.addEventListener('change', repaint);
@@ -63,6 +70,12 @@ export class BalanceChartComponent {
       dark?.removeEventListener('change', repaint);
       this.plot?.destroy();
     });
+  }
+
+  ngOnChanges(): void {
+    if (this.rendered) {
+      void this.draw(this.points(), this.plotArea().nativeElement);
+    }
   }
 
   private async draw(points: readonly BalancePoint[], area: HTMLElement): Promise<void> {
