@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { findDistributor } from './api/distributors';
+import { distributorStore } from './api/distributors';
 import { buildApp, type BuildAppOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { seed } from './seed';
@@ -28,6 +28,8 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
     db,
     now: () => clock.now,
     onOneTimeCode: (distributorNo, code) => codes.set(distributorNo, code),
+    // what inject's requests name as their host
+    publicOrigin: 'http://localhost',
     ...options,
   });
   return {
@@ -44,7 +46,7 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
 
 /** A seeded distributor's order key: the `password` member of the record it signs in with. */
 export function orderKeyOf(s: TestServer, distributorNo: string): string {
-  const distributor = findDistributor(s.db, distributorNo);
+  const distributor = distributorStore(s.db).find(distributorNo);
   if (!distributor) {
     throw new Error(`no distributor ${distributorNo}`);
   }

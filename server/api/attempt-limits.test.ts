@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Answer, TestServer } from '../test-support';
 import { testServer } from '../test-support';
 import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
-import { MESSAGES } from './signin';
+import { MESSAGES } from './signin-routes';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';
@@ -94,22 +94,39 @@ describe('limits on failed sign-ins and code requests', () => {
 });
 
 describe('AttemptCounter', () => {
-  test('keeps at most its capacity of keys, dropping finished windows first, then the oldest', () => {
+  test('forgets a window once it is over', () => {
     const clock = { now: 0 };
-    const counter = new AttemptCounter({ max: 1, windowMs: 100 }, () => clock.now, 2);
+    const counter = new AttemptCounter({ max: 1, windowMs: 100 }, () => clock.now, 10);
     counter.record('a');
-    clock.now = 50;
-    counter.record('b');
+    clock.now = 99;
+    assert.equal(counter.waitFor('a'), 1);
     clock.now = 100;
-    counter.record('c'); // 'a' is over: it goes, 'b' stays
+    assert.equal(counter.waitFor('a'), 0);
+    counter.record('a'); // a new window from now
+    assert.equal(counter.waitFor('a'), 100);
+  });
+
+  test('keeps at most its capacity of keys; the key used longest ago goes, not one in use', () => {
+    const clock = { now: 0 };
+    const counter = new AttemptCounter({ max: 2, windowMs: 1000 }, () => clock.now, 3);
+    for (const key of ['a', 'b', 'c']) counter.record(key);
+    counter.record('a'); // 'a' is in use again: 'b' is now the one used longest ago
+    assert.equal(counter.waitFor('a'), 1000);
+    counter.record('d');
+    assert.equal(counter.size, 3);
     assert.deepEqual(
-      ['b', 'c'].map((key) => counter.waitFor(key)),
-      [50, 100],
+      ['a', 'c', 'd'].map((key) => counter.waitFor(key)),
+      [1000, 0, 0],
     );
-    counter.record('d'); // nothing is over: the oldest, 'b', goes
-    assert.deepEqual(
-      ['b', 'c', 'd'].map((key) => counter.waitFor(key)),
-      [0, 100, 100],
-    );
+    counter.record('b');
+    assert.equal(counter.waitFor('b'), 0, "'b' was dropped: it starts again at one attempt");
+  });
+
+  test('a flood of new keys never holds more than the capacity', () => {
+    const counter = new AttemptCounter({ max: 1, windowMs: 60_000 }, () => 0, 1000);
+    for (let i = 0; i < 5000; i++) counter.record(`flood-${i}`);
+    assert.equal(counter.size, 1000);
+    assert.equal(counter.waitFor('flood-4999'), 60_000);
+    assert.equal(counter.waitFor('flood-0'), 0);
   });
 });

@@ -55,7 +55,7 @@ describe('Paytm checksum and callback', () => {
       const answer = await getChecksum(TRANSACTION, path);
       assert.equal(answer.statuscode, 200, path);
       const form = onlyForm(answer.code);
-      assert.equal(form.action, 'http://localhost:80/demo-gateway/paytm');
+      assert.equal(form.action, 'http://localhost/demo-gateway/paytm');
       const { CHECKSUMHASH, ...signed } = form.fields;
       const sent = Object.fromEntries(
         Object.entries(TRANSACTION).filter(([name]) => name !== 'CHECKSUMHASH'),

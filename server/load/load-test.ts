@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findDistributor } from '../api/distributors';
+import { distributorStore } from '../api/distributors';
 import { ledgerDate, walletLedger } from '../api/wallet-ledger';
 import { openDatabase } from '../db';
 import { freePort } from '../free-port';
@@ -45,7 +45,7 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
       },
       now.toISOString(),
     );
-    const buyer = findDistributor(db, BUYER);
+    const buyer = distributorStore(db).find(BUYER);
     if (!buyer) {
       throw new Error(`no distributor ${BUYER}`);
     }

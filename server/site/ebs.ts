@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { readText, Refusal, type TextRule } from '../api/envelope';
 import { isOwnAddress, isPaymentAmount } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
@@ -80,16 +79,20 @@ function ruleOf(name: string): TextRule {
  * Reads and checks a payment request: a refusal for anything the gateway would not take, or
  * for a request of another account or with a return address that is not this site's.
  */
-export function readEbsRequest(request: FastifyRequest, settings: PaymentSettings): EbsRequest {
+export function readEbsRequest(
+  body: unknown,
+  settings: PaymentSettings,
+  publicOrigin: string | undefined,
+): EbsRequest {
   const fields = Object.fromEntries(
-    EBS_REQUEST_FIELDS.map((name) => [name, readText(request.body, name, ruleOf(name))]),
+    EBS_REQUEST_FIELDS.map((name) => [name, readText(body, name, ruleOf(name))]),
   ) as EbsRequest;
   if (fields.account_id !== settings.ebsAccountId) {
     throw new Refusal(422, 'Unknown merchant account');
   }
   if (!isPaymentAmount(fields.amount)) throw new Refusal(422, 'Invalid amount');
   if (fields.mode !== 'TEST' && fields.mode !== 'LIVE') throw new Refusal(422, 'Invalid mode');
-  if (!isOwnAddress(fields.return_url, request, [EBS_RETURN_PATH])) {
+  if (!isOwnAddress(fields.return_url, publicOrigin, [EBS_RETURN_PATH])) {
     throw new Refusal(422, 'Invalid return_url');
   }
   return fields;

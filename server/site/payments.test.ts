@@ -61,7 +61,7 @@ describe('EBS payment pages', () => {
     const res = await page('/eb/submit.php', REQUEST);
     assert.equal(res.headers['access-control-allow-origin'], '*');
     const form = onlyForm(res.body);
-    assert.equal(form.action, 'http://localhost:80/demo-gateway/ebs');
+    assert.equal(form.action, 'http://localhost/demo-gateway/ebs');
     const { secure_hash, ...signed } = form.fields;
     assert.deepEqual(Object.keys(signed), [...EBS_REQUEST_FIELDS]);
     assert.deepEqual(signed, REQUEST);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { pickTexts, requestOrigin } from '../payment-rules';
+import { pickTexts } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { demoGatewayRoutes } from './demo-gateways';
 import {
@@ -21,23 +21,27 @@ const HTML = 'text/html; charset=utf-8';
  * The company site's payment pages ("/eb/", "/eb/submit.php", "/ebs/response.php") and the demo
  * gateways behind them. Every answer is a page; a refused request gets a page saying why.
  */
-export async function paymentSite(app: FastifyInstance, options: { payments: PaymentSettings }) {
+export async function paymentSite(
+  app: FastifyInstance,
+  options: { payments: PaymentSettings; publicOrigin: () => string | undefined },
+) {
   const settings = options.payments;
 
   app.setErrorHandler(paymentPageError);
 
   app.get('/eb/', { helmet: SITE_PAGE_HEADERS }, async (request, reply) =>
-    reply.type(HTML).send(ebsStartPage(requestOrigin(request), settings)),
+    reply.type(HTML).send(ebsStartPage(options.publicOrigin() ?? '', settings)),
   );
 
   app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
-    const payment = readEbsRequest(request, settings);
+    const payment = readEbsRequest(request.body, settings, options.publicOrigin());
     // The app reads this page from its own origin.
     reply.header('access-control-allow-origin', '*').type(HTML);
     return selfSubmittingPage(
       'EBS',
       'Taking you to EBS to pay…',
-      requestOrigin(request) + DEMO_EBS_GATEWAY_PATH,
+      // the return address was checked to be on the server's public origin
+      new URL(payment.return_url).origin + DEMO_EBS_GATEWAY_PATH,
       { ...payment, secure_hash: checksumOf(payment, settings.ebsSecretKey) },
     );
   });
