@@ -2,8 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Answer, TestServer } from '../test-support';
 import { testServer } from '../test-support';
-import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
-import { MESSAGES } from './signin-routes';
+import {
+  AttemptCounter,
+  CODE_REQUESTS,
+  SIGN_IN_FAILURES,
+  tryAgainIn,
+  WRONG_CODES_PER_DISTRIBUTOR,
+} from './attempt-limits';
+import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';
@@ -90,6 +96,64 @@ describe('limits on failed sign-ins and code requests', () => {
     assert.equal((await askCode(s, B, '10001')).statuscode, 200);
     s.clock.now += windowMs;
     assert.equal((await askCode(s, A, '10001')).statuscode, 200);
+  });
+});
+
+describe('one-time codes cannot be taken from their owner by another client', () => {
+  let s: TestServer;
+  beforeEach(() => (s = testServer()));
+  afterEach(() => s.close());
+
+  /** Asks for a code from the client and answers the code the distributor was sent. */
+  const codeFor = async (client: string, distId: string) => {
+    assert.equal((await askCode(s, client, distId)).statuscode, 200);
+    const code = s.codes.get(distId);
+    assert.ok(code);
+    return code;
+  };
+  const verify = (client: string, distId: string, otp: string) =>
+    postFrom(s, client, 'verifyOTP.php', { dist_id: distId, otp });
+
+  test("another client asking for a code leaves the owner's code valid", async () => {
+    const owners = await codeFor(A, '10001');
+    const others = await codeFor(B, '10001');
+    assert.equal((await verify(B, '10001', owners)).message, MESSAGES.invalidCode);
+    assert.equal((await verify(A, '10001', owners)).statuscode, 200);
+    assert.equal((await verify(B, '10001', others)).statuscode, 200);
+  });
+
+  test("another client's wrong tries do not spend the owner's code", async () => {
+    const owners = await codeFor(A, '10001');
+    const wrong = owners === '000000' ? '111111' : '000000';
+    for (let i = 0; i < ONE_TIME_CODE_TRIES + 2; i++) await verify(B, '10001', wrong);
+    await codeFor(B, '10001');
+    for (let i = 0; i < ONE_TIME_CODE_TRIES; i++) await verify(B, '10001', wrong);
+    assert.equal((await verify(A, '10001', owners)).statuscode, 200);
+  });
+
+  test('many addresses together have a ceiling of wrong codes per distributor over a day', async () => {
+    const { max, windowMs } = WRONG_CODES_PER_DISTRIBUTOR;
+    let guesses = 0;
+    for (let client = 1; guesses < max; client++) {
+      const address = `192.0.2.${client}`;
+      const code = await codeFor(address, '10001');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < ONE_TIME_CODE_TRIES && guesses < max; i++, guesses++) {
+        const answer = await verify(address, '10001', wrong);
+        assert.equal(answer.statuscode, 401);
+      }
+    }
+    // Every client is refused now, even with the right code; other ids and passwords are not.
+    const right = await codeFor(A, '10001');
+    assert.deepEqual(await verify(A, '10001', right), {
+      statuscode: 401,
+      message: `${MESSAGES.tooManyFailures} ${tryAgainIn(windowMs / 60_000)}`,
+    });
+    assert.equal((await signIn(s, A, '10001', 'demo10001')).statuscode, 200);
+    assert.equal((await verify(A, '10002', await codeFor(A, '10002'))).statuscode, 200);
+
+    s.clock.now += windowMs;
+    assert.equal((await verify(A, '10001', await codeFor(A, '10001'))).statuscode, 200);
   });
 });
 
