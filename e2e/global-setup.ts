@@ -56,6 +56,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       PUBLIC_ORIGIN: baseUrl,
       // Every browser test comes from this one loopback address: the per-client request limits
       // would count them all as one distributor's phone.
+      STATEMENTS_PER_MINUTE: '1000000',
       READS_PER_MINUTE: '1000000',
       FEEDBACK_PER_HOUR: '1000000',
     },

@@ -6,7 +6,9 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Open connections from one client address; more are closed as they come. */
   connectionsPerClient: number;
-  /** Requests per minute from one client address to each read endpoint (statements, bonus, catalogue). */
+  /** Requests per minute from one client address to each wallet statement (the costliest reads). */
+  statementsPerMinute: number;
+  /** Requests per minute from one client address to each other read endpoint (bonus, catalogue). */
   readsPerMinute: number;
   /** Feedback lines one client address may leave per hour. */
   feedbackPerHour: number;
@@ -20,6 +22,7 @@ export const LIMIT_DEFAULTS = {
   HEADERS_TIMEOUT_MS: '15000',
   REQUEST_TIMEOUT_MS: '30000',
   CONNECTIONS_PER_CLIENT: '256',
+  STATEMENTS_PER_MINUTE: '10',
   READS_PER_MINUTE: '60',
   FEEDBACK_PER_HOUR: '10',
 } as const;
@@ -33,11 +36,17 @@ export function readServerLimits(env: NodeJS.ProcessEnv = process.env): ServerLi
     }
     return Number(text);
   };
-  return {
+  const limits = {
     headersTimeoutMs: setting('HEADERS_TIMEOUT_MS'),
     requestTimeoutMs: setting('REQUEST_TIMEOUT_MS'),
     connectionsPerClient: setting('CONNECTIONS_PER_CLIENT'),
+    statementsPerMinute: setting('STATEMENTS_PER_MINUTE'),
     readsPerMinute: setting('READS_PER_MINUTE'),
     feedbackPerHour: setting('FEEDBACK_PER_HOUR'),
   };
+  // Node refuses headers that may take longer than the whole request.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  }
+  return limits;
 }

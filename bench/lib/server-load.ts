@@ -76,7 +76,12 @@ export async function serverLoad(
   const demo = buildApp({
     db,
     // one client asks for everything here: the per-client request limits would refuse it
-    limits: { ...readServerLimits({}), readsPerMinute: 1e9, feedbackPerHour: 1e9 },
+    limits: {
+      ...readServerLimits({}),
+      statementsPerMinute: 1e9,
+      readsPerMinute: 1e9,
+      feedbackPerHour: 1e9,
+    },
   });
   const demoUrl = await listen(demo);
   const bare = Fastify();

@@ -27,18 +27,19 @@ describe('per-client request limits on reads and feedback', () => {
   afterEach(() => s.close());
 
   test('each read endpoint answers a client its limit per minute, then refuses it in the envelope', async () => {
-    const reads = Number(LIMIT_DEFAULTS.READS_PER_MINUTE);
-    const endpoints = [
-      'get_ewallet.php?distID=10001',
-      'get_reg_wallet.php?distID=10001',
-      'get_bonusPeriod.php',
-      'get_bonus_details.php?dist_id=10001&bonus_period=202605',
-      'get_categoryProduct.php',
-      'get_products.php?category=d2VsbG5lc3M%3D',
-      'get_productInfo.php?id=NQ%3D%3D',
+    const cases: [endpoint: string, perMinute: string][] = [
+      ['get_ewallet.php?distID=10004', LIMIT_DEFAULTS.STATEMENTS_PER_MINUTE],
+      ['get_reg_wallet.php?distID=10001', LIMIT_DEFAULTS.STATEMENTS_PER_MINUTE],
+      ...[
+        'get_bonusPeriod.php',
+        'get_bonus_details.php?dist_id=10001&bonus_period=202605',
+        'get_categoryProduct.php',
+        'get_products.php?category=d2VsbG5lc3M%3D',
+        'get_productInfo.php?id=NQ%3D%3D',
+      ].map((endpoint): [string, string] => [endpoint, LIMIT_DEFAULTS.READS_PER_MINUTE]),
     ];
-    for (const endpoint of endpoints) {
-      for (let i = 0; i < reads; i++) {
+    for (const [endpoint, perMinute] of cases) {
+      for (let i = 0; i < Number(perMinute); i++) {
         const answer = await from(s, A, 'GET', endpoint);
         assert.notEqual(answer.statuscode, 429, `${endpoint} #${i + 1}`);
       }

@@ -11,7 +11,9 @@ export interface RouteLimit {
 
 /** The limits of the endpoints that count every request, whether it succeeds or not. */
 export interface RequestLimits {
-  /** Each read endpoint: statements, bonus, catalogue. */
+  /** Each wallet statement: a long one takes the server tens of milliseconds. */
+  statements: RouteLimit;
+  /** Each other read endpoint: bonus, catalogue. */
   reads: RouteLimit;
   /** Feedback: what one client may store. */
   feedback: RouteLimit;
@@ -19,6 +21,7 @@ export interface RequestLimits {
 
 export function requestLimits(limits: ServerLimits): RequestLimits {
   return {
+    statements: { rateLimit: { max: limits.statementsPerMinute, timeWindow: 60_000 } },
     reads: { rateLimit: { max: limits.readsPerMinute, timeWindow: 60_000 } },
     feedback: { rateLimit: { max: limits.feedbackPerHour, timeWindow: 60 * 60_000 } },
   };
