@@ -50,3 +50,11 @@ export function readServerLimits(env: NodeJS.ProcessEnv = process.env): ServerLi
   }
   return limits;
 }
+
+/**
+ * The limits with the per-client request limits lifted, for a server whose one client sends
+ * everything (the test suites, the benchmarks); the time-outs and the connection cap stay.
+ */
+export function withoutRequestLimits(limits: ServerLimits = readServerLimits({})): ServerLimits {
+  return { ...limits, statementsPerMinute: 1e9, readsPerMinute: 1e9, feedbackPerHour: 1e9 };
+}

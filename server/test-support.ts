@@ -4,6 +4,7 @@ import { distributorStore } from './api/distributors';
 import { buildApp, type BuildAppOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { seed } from './seed';
+import { withoutRequestLimits } from './server-limits';
 
 /** The moment at which test databases are seeded: their newest bonus period is 202605. */
 export const SEED_DATE = new Date(2026, 5, 15, 12, 0, 0);
@@ -30,6 +31,8 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
     onOneTimeCode: (distributorNo, code) => codes.set(distributorNo, code),
     // what inject's requests name as their host
     publicOrigin: 'http://localhost',
+    // The suites send many requests from one address; the tests of the limits name their own.
+    limits: withoutRequestLimits(),
     ...options,
   });
   return {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db';
 import { seed } from '../../server/seed';
-import { readServerLimits } from '../../server/server-limits';
+import { withoutRequestLimits } from '../../server/server-limits';
 import { environment } from '../../src/environments/environment';
 
 /** Replaces the answer of one endpoint (by file name) with this envelope. */
@@ -27,12 +27,7 @@ export class DemoApi {
     this.app = buildApp({
       db,
       // one client asks for everything here: the per-client request limits would refuse it
-      limits: {
-        ...readServerLimits({}),
-        statementsPerMinute: 1e9,
-        readsPerMinute: 1e9,
-        feedbackPerHour: 1e9,
-      },
+      limits: withoutRequestLimits(),
     });
   }
 

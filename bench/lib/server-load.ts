@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db';
 import { seed } from '../../server/seed';
-import { readServerLimits } from '../../server/server-limits';
+import { withoutRequestLimits } from '../../server/server-limits';
 
 export interface LoadSample {
   readonly rps: number;
@@ -76,12 +76,7 @@ export async function serverLoad(
   const demo = buildApp({
     db,
     // one client asks for everything here: the per-client request limits would refuse it
-    limits: {
-      ...readServerLimits({}),
-      statementsPerMinute: 1e9,
-      readsPerMinute: 1e9,
-      feedbackPerHour: 1e9,
-    },
+    limits: withoutRequestLimits(),
   });
   const demoUrl = await listen(demo);
   const bare = Fastify();

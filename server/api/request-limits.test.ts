@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { LIMIT_DEFAULTS } from '../server-limits';
+import { LIMIT_DEFAULTS, readServerLimits } from '../server-limits';
 import { testServer, type TestServer } from '../test-support';
 
 const A = '203.0.113.1';
@@ -23,7 +23,7 @@ const LIMITED = { statuscode: 429, message: 'Too many requests. Please try again
 
 describe('per-client request limits on reads and feedback', () => {
   let s: TestServer;
-  beforeEach(() => (s = testServer()));
+  beforeEach(() => (s = testServer({ limits: readServerLimits({}) })));
   afterEach(() => s.close());
 
   test('each read endpoint answers a client its limit per minute, then refuses it in the envelope', async () => {
