@@ -5,7 +5,6 @@ import {
   answer,
   DISTRIBUTOR_ID,
   readFields,
-  readText,
   SHARED_REFUSALS,
   type FieldTable,
   type TextRule,
@@ -42,6 +41,11 @@ export const PROFILE_RULES: FieldTable<keyof ProfileChanges> = {
   address4: typed('Address Line 4', 100, true),
 };
 
+/** Whose profile: an unknown or missing number is refused as unknown, after the fields. */
+const OWNER = {
+  distributor_no: { ...DISTRIBUTOR_ID, required: false },
+} as const satisfies FieldTable;
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The distributor's own details, changed from the app's profile screen. */
@@ -49,10 +53,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { distributors } = ctx.stores;
 
   app.post('/updateProfile.php', async (request) => {
-    const distributorNo = readText(request.body, 'distributor_no', {
-      ...DISTRIBUTOR_ID,
-      required: false,
-    });
+    const { distributor_no: distributorNo } = readFields(request.body, OWNER);
     const changes: ProfileChanges = readFields(request.body, PROFILE_RULES);
     if (!EMAIL.test(changes.email)) return answer(401, MESSAGES.invalidEmail);
     const row = distributors.update(distributorNo, changes);

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../passwords';
 import type { ApiContext } from './context';
-import {
-  answer,
-  DISTRIBUTOR_ID,
-  optionalFields,
-  readFields,
-  readText,
-  type FieldTable,
-} from './envelope';
+import { answer, DISTRIBUTOR_ID, optionalFields, readFields, type FieldTable } from './envelope';
 import {
   amountPaise,
   CART_MESSAGES,
@@ -57,10 +50,8 @@ const SAME_AS_BILLING = {
   same_as_billing_address: { label: 'Delivery address choice', max: 5 },
 } as const satisfies FieldTable;
 
-const CART = {
-  products: { label: 'Cart', max: BODY_LIMIT_BYTES },
-  amt: { label: 'Amount', max: 40 },
-} as const satisfies FieldTable;
+const CART = { products: { label: 'Cart', max: BODY_LIMIT_BYTES } } as const satisfies FieldTable;
+const AMOUNT = { amt: { label: 'Amount', max: 40 } } as const satisfies FieldTable;
 
 /** "savePurchase.php": a purchase order paid from the distributor's E-Wallet. */
 export function purchaseRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -102,11 +93,9 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ApiContext): void {
           };
 
     // The cart is read before the amount, so that a cart that cannot be ordered says why first.
-    const lines = readOrderLines(readText(body, 'products', CART.products), (id) =>
-      orders.product(id),
-    );
+    const lines = readOrderLines(readFields(body, CART).products, (id) => orders.product(id));
     const totalPaise = orderTotalPaise(lines);
-    const sentPaise = amountPaise(readText(body, 'amt', CART.amt));
+    const sentPaise = amountPaise(readFields(body, AMOUNT).amt);
     if (sentPaise !== totalPaise) {
       return answer(
         422,

@@ -1,4 +1,4 @@
-import { readText, Refusal, type TextRule } from '../api/envelope';
+import { readFields, Refusal, type FieldTable } from '../api/envelope';
 import { isOwnAddress, isPaymentAmount } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { hiddenInputs, html, htmlPage, messagePage } from './html-page';
@@ -71,9 +71,13 @@ const REQUIRED = new Set<string>([
   'mode',
 ]);
 
-function ruleOf(name: string): TextRule {
-  return { label: name, max: name === 'return_url' ? 500 : 255, required: REQUIRED.has(name) };
-}
+/** The rules of the request's fields: the return address longer, the others as the gateway takes them. */
+const EBS_REQUEST_RULES = Object.fromEntries(
+  EBS_REQUEST_FIELDS.map((name) => [
+    name,
+    { label: name, max: name === 'return_url' ? 500 : 255, required: REQUIRED.has(name) },
+  ]),
+) as FieldTable<keyof EbsRequest>;
 
 /**
  * Reads and checks a payment request: a refusal for anything the gateway would not take, or
@@ -84,9 +88,7 @@ export function readEbsRequest(
   settings: PaymentSettings,
   publicOrigin: string | undefined,
 ): EbsRequest {
-  const fields = Object.fromEntries(
-    EBS_REQUEST_FIELDS.map((name) => [name, readText(body, name, ruleOf(name))]),
-  ) as EbsRequest;
+  const fields: EbsRequest = readFields(body, EBS_REQUEST_RULES);
   if (fields.account_id !== settings.ebsAccountId) {
     throw new Refusal(422, 'Unknown merchant account');
   }
