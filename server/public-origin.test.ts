@@ -2,31 +2,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { PAYMENT_DEFAULTS } from './payment-settings';
-import { formsOf } from './payment-test-support';
+import { EBS_REQUEST, formsOf, PAYTM_TRANSACTION } from './payment-test-support';
 import { testServer } from './test-support';
-
-const PAYTM = {
-  MID: PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID,
-  ORDER_ID: '001',
-  CUST_ID: '02',
-  INDUSTRY_TYPE_ID: 'Retail',
-  CHANNEL_ID: 'WEB',
-  TXN_AMOUNT: '5',
-  WEBSITE: 'WEBSTAGING',
-  EMAIL: 'asha@example.in',
-  MOBILE_NO: '9876543210',
-};
-
-const EBS = {
-  channel: '0',
-  account_id: PAYMENT_DEFAULTS.EBS_ACCOUNT_ID,
-  reference_no: '1',
-  amount: '5',
-  currency: 'INR',
-  description: 'Payment',
-  mode: 'TEST',
-};
 
 /** A payment's answer from the server, sent with this Host header. */
 async function pay(app: FastifyInstance, host: string, origin: string) {
@@ -38,10 +15,13 @@ async function pay(app: FastifyInstance, host: string, origin: string) {
       payload: new URLSearchParams(fields).toString(),
     });
   const paytm = await send('/mobile_app_api//getchecksum', {
-    ...PAYTM,
+    ...PAYTM_TRANSACTION,
     CALLBACK_URL: `${origin}/mobile_app_api//paytmres`,
   });
-  const ebs = await send('/eb/submit.php', { ...EBS, return_url: `${origin}/ebs/response.php` });
+  const ebs = await send('/eb/submit.php', {
+    ...EBS_REQUEST,
+    return_url: `${origin}/ebs/response.php`,
+  });
   const envelope = paytm.json<{ statuscode: number; message: string; code?: string }>();
   return {
     paytm: envelope.statuscode === 200 ? formsOf(envelope.code ?? '')[0].action : envelope.message,
