@@ -47,6 +47,17 @@ describe('per-client request limits on reads and feedback', () => {
       // another client is served, and so is this one elsewhere
       assert.notEqual((await from(s, B, 'GET', endpoint)).statuscode, 429, endpoint);
     }
+    const refused = await s.app.inject({
+      method: 'GET',
+      url: '/mobile_app_api/get_bonusPeriod.php',
+      remoteAddress: A,
+    });
+    assert.match(String(refused.headers['retry-after']), /^[1-9][0-9]*$/, 'says when to come back');
+    const served = await s.app.inject({
+      method: 'GET',
+      url: '/mobile_app_api/get_bonusPeriod.php',
+    });
+    assert.equal(served.headers['x-ratelimit-limit'], undefined, 'answers within it are as before');
     const signIn = await from(s, A, 'POST', 'checklogin.php', 'uname=10001&pword=demo10001');
     assert.equal(signIn.statuscode, 200);
   });
