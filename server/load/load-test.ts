@@ -368,8 +368,8 @@ async function readFlood(base: string, idle: Probe): Promise<Flood> {
     `read flood: ${READ_FLOOD.clients} clients × ${READ_FLOOD.inFlight} requests in flight on ` +
     `the ${LONG_STATEMENT.entries.toLocaleString('en-US')}-entry E-Wallet statement for ${SECONDS_PER_LOAD} s`;
   const held =
-    `${counts.served} served (at most ${mostServed} to a client, limit ${STATEMENTS_PER_MINUTE} a minute), ` +
-    `${counts.limited} refused in the envelope, ${counts.failed.length} failed; ` +
+    `${counts.served.toLocaleString('en-US')} served (at most ${mostServed} to a client, limit ${STATEMENTS_PER_MINUTE} a minute), ` +
+    `${counts.limited.toLocaleString('en-US')} refused in the envelope, ${counts.failed.length} failed; ` +
     `sign-in from another client meanwhile: ${summary(probe)} (idle: median ` +
     `${percentile(idle.latencies, 0.5).toFixed(1)} ms)`;
   return {
@@ -452,7 +452,7 @@ async function slowBodyFlood(port: number, base: string): Promise<Flood> {
       `(${SLOW_FLOOD.perAddress} from each of ${SLOW_FLOOD.addresses} addresses, ` +
       `${SLOW_FLOOD.overCap.toLocaleString('en-US')} from one, cap ${SERVER_LIMITS.CONNECTIONS_PER_CLIENT})`;
     const heldText =
-      `${count('refused')} closed at once over the cap, ${count('cut')} cut at the ` +
+      `${count('refused').toLocaleString('en-US')} closed at once over the cap, ${count('cut').toLocaleString('en-US')} cut at the ` +
       `${Number(SERVER_LIMITS.REQUEST_TIMEOUT_MS) / 1000} s request time-out, ${held} still held; ` +
       `sign-in from another client meanwhile: ${summary(signIns)}`;
     return {
