@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiPlugin } from './api/index';
+import { readAppOrigins } from './app-origins';
 import type { ApiContext } from './api/context';
 import { requestLimits } from './api/request-limits';
 import { openStores } from './api/stores';
@@ -33,6 +34,8 @@ export interface BuildAppOptions {
   onOneTimeCode?: (distributorNo: string, code: string) => void;
   /** The payment gateways' merchant identities and keys; default: read from the environment. */
   payments?: PaymentSettings;
+  /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
+  appOrigins?: readonly string[];
   /**
    * The server's public origin ("https://www.example-company.in"), where the payment pages and
    * callbacks live. Default: the address it listens on, as printed ("http://localhost:8100").
@@ -85,13 +88,18 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(helmet, SECURITY_HEADERS);
   app.register(formbody);
-  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
+  const appOrigins = options.appOrigins ?? readAppOrigins();
+  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
   // In a plugin, so that they are added once the security headers' route options are read.
   app.register(async (site) => {
     topUpRoutes(site);
     productPictures(site, ctx.stores.catalogue);
   });
-  app.register(paymentSite, { payments: ctx.payments, publicOrigin: ctx.publicOrigin });
+  app.register(paymentSite, {
+    payments: ctx.payments,
+    appOrigins,
+    publicOrigin: ctx.publicOrigin,
+  });
   serveApp(app, options.appDir);
   return app;
 }

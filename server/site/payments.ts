@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
+import { allowAppOrigins } from '../app-origins';
 import { pickTexts } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { demoGatewayRoutes } from './demo-gateways';
@@ -23,9 +24,14 @@ const HTML = 'text/html; charset=utf-8';
  */
 export async function paymentSite(
   app: FastifyInstance,
-  options: { payments: PaymentSettings; publicOrigin: () => string | undefined },
+  options: {
+    payments: PaymentSettings;
+    appOrigins: readonly string[];
+    publicOrigin: () => string | undefined;
+  },
 ) {
   const settings = options.payments;
+  const allowOrigin = allowAppOrigins(options.appOrigins);
 
   app.setErrorHandler(paymentPageError);
 
@@ -34,9 +40,10 @@ export async function paymentSite(
   );
 
   app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
+    // The app on a device reads this page, or the refusal page, from its own origin.
+    allowOrigin(request, reply);
     const payment = readEbsRequest(request.body, settings, options.publicOrigin());
-    // The app reads this page from its own origin.
-    reply.header('access-control-allow-origin', '*').type(HTML);
+    reply.type(HTML);
     return selfSubmittingPage(
       'EBS',
       'Taking you to EBS to pay…',
