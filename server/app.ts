@@ -9,7 +9,7 @@ import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
-import { SECURITY_HEADERS } from './site/security-headers';
+import { readGatewayOrigins, securityHeaders } from './site/security-headers';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -28,6 +28,8 @@ export interface BuildAppOptions {
   onOneTimeCode?: (distributorNo: string, code: string) => void;
   /** The payment gateways' merchant identities and keys; default: read from the environment. */
   payments?: PaymentSettings;
+  /** The gateway origins the payment frame may go on to; default: read from the environment. */
+  gatewayOrigins?: readonly string[];
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -52,7 +54,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     payments: options.payments ?? readPaymentSettings(),
   };
 
-  app.register(helmet, SECURITY_HEADERS);
+  const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();
+  app.register(helmet, securityHeaders(gatewayOrigins));
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
   // In a plugin, so that they are added once the security headers' route options are read.
@@ -61,6 +64,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     productPictures(site, db);
   });
   app.register(paymentSite, { payments: ctx.payments });
-  serveApp(app, options.appDir);
+  serveApp(app, options.appDir, gatewayOrigins);
   return app;
 }

@@ -8,6 +8,7 @@ import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
+import { framedPageText } from '../../testing/framed-page';
 import { EbsComponent } from './ebs.component';
 
 const SUBMIT_URL = 'https://company.test/eb/submit.php';
@@ -91,7 +92,7 @@ describe('EbsComponent', () => {
     expect(request.request.responseType).toBe('text');
     request.flush('<p>to the gateway</p>', { headers: { 'Content-Type': 'text/html' } });
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>to the gateway</p>');
+    expect(framedPageText(fixture)).toBe('<p>to the gateway</p>');
   });
 
   it('sends the same request on every tap and shows the answer that arrives last', async () => {
@@ -103,7 +104,7 @@ describe('EbsComponent', () => {
     second.flush('<p>second</p>');
     first.flush('<p>first</p>');
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>first</p>');
+    expect(framedPageText(fixture)).toBe('<p>first</p>');
     expect(element().querySelector('ion-button')).not.toBeNull();
   });
 
@@ -114,7 +115,7 @@ describe('EbsComponent', () => {
     await proceed();
     http.expectOne(SUBMIT_URL).flush('<p>secret</p>', { status: 500, statusText: 'Error' });
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>shown</p>');
+    expect(framedPageText(fixture)).toBe('<p>shown</p>');
     expect(store.get('paymentmodel')).toBe(STORED_MODEL);
     expect(logLines).toEqual(['eb/submit.php failed: HTTP 500 for /eb/submit.php']);
   });
