@@ -12,12 +12,12 @@ export interface FramedPage {
  * Shows a payment page from the company's servers, with its forms and scripts running, so that
  * the page can go on to the gateway and come back inside the frame.
  *
- * The page is not a srcdoc: a srcdoc document lives under the app's policy, which runs no inline
- * script. The frame loads a document of its own (src/payment-frame.html) with a policy of its own instead, and is handed
- * the page's text, which it writes in as its document. The sandbox, without allow-same-origin,
- * gives it an opaque origin (no access to the app's storage, cookies, DOM or native bridge), and
- * without allow-top-navigation it cannot move the app away. The app listens to no message from
- * it.
+ * Not as a srcdoc: a srcdoc document lives under the app's policy, which runs no inline script.
+ * The frame loads a document of its own (src/payment-frame.html, under a policy of its own) and
+ * is handed the page's text, which that document writes in as itself. The sandbox, without
+ * allow-same-origin, gives the frame an opaque origin (no access to the app's storage, cookies,
+ * DOM or native bridge), and without allow-top-navigation it cannot move the app away. The app
+ * listens to no message from it.
  */
 @Component({
   selector: 'app-isolated-frame',
