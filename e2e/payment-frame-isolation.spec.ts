@@ -11,6 +11,7 @@ import {
   storageSnapshot,
   GATEWAYS,
 } from './support/payments';
+import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
 
 /**
@@ -167,7 +168,13 @@ const cases: [string, PaymentScreen, string, string, Record<string, string>][] =
 
 test.describe('a gateway page runs in the payment frame, kept away from the app', () => {
   for (const [shape, screen, gateway, handOver, fields] of cases) {
-    test(`on the ${screen.name} screen: ${shape}`, async ({ page }) => {
+    test(`on the ${screen.name} screen: ${shape}`, async ({ page }, testInfo) => {
+      reportCases(
+        testInfo,
+        'Gateway hand-over pages in the payment frame, written as gateway kits write them (browser)',
+        1,
+        "ran and posted to a gateway on another HTTPS host inside the frame; 12 attempts on the app's storage, document, window and messages all refused or without effect",
+      );
       await signIn(page, LOGINS.main);
       await page.goto(screen.path);
       await expect(proceedButton(page)).toBeVisible();
