@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiPlugin } from './api/index';
+import { readAppOrigins } from './app-origins';
 import type { ApiContext } from './api/context';
 import { migrate, openDatabase, type Db } from './db';
 import { readPaymentSettings, type PaymentSettings } from './payment-settings';
@@ -30,6 +31,8 @@ export interface BuildAppOptions {
   payments?: PaymentSettings;
   /** The gateway origins the payment frame may go on to; default: read from the environment. */
   gatewayOrigins?: readonly string[];
+  /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
+  appOrigins?: readonly string[];
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -57,13 +60,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();
   app.register(helmet, securityHeaders(gatewayOrigins));
   app.register(formbody);
-  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
+  const appOrigins = options.appOrigins ?? readAppOrigins();
+  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
   // In a plugin, so that they are added once the security headers' route options are read.
   app.register(async (site) => {
     topUpRoutes(site);
     productPictures(site, db);
   });
-  app.register(paymentSite, { payments: ctx.payments });
+  app.register(paymentSite, { payments: ctx.payments, appOrigins });
   serveApp(app, options.appDir, gatewayOrigins);
   return app;
 }

@@ -24,7 +24,9 @@ import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
+import { withOrderKeyKept } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -79,6 +81,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
   private readonly session = followSessionWhileShown();
+  private readonly sending = new SendingGuard();
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
 
@@ -104,7 +107,11 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     return form.submitted && control?.hasError('required') ? field.requiredMessage : undefined;
   }
 
-  protected async update(form: NgForm): Promise<void> {
+  protected update(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.sendUpdate(form));
+  }
+
+  private async sendUpdate(form: NgForm): Promise<void> {
     if (form.invalid) {
       this.focusFirstInvalid(form);
       return;
@@ -139,7 +146,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.error.set(undefined);
     this.copy.set(toWorkingCopy(record));
-    const text = this.auth.encryption(record);
+    const held = this.auth.decryption(this.auth.localUser.value);
+    const text = this.auth.encryption(withOrderKeyKept(record, held));
     this.auth.userData(text);
     this.auth.UpdateUser(text);
     void this.presentAlert();
