@@ -10,6 +10,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
 import { forEachAnswer } from '../../testing/answer-properties';
+import { framedPageText } from '../../testing/framed-page';
 import { hostileRecord, hostileText, hostileValue } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
@@ -164,7 +165,7 @@ describe('PaytmPage', () => {
     expect(hiddenChecksum().value).toBe('c0ffee');
     expect(formArea().hidden).toBe(true);
     expect(resultArea().hidden).toBe(false);
-    expect(frame().srcdoc).toBe('<form id="go"></form>');
+    expect(framedPageText(fixture)).toBe('<form id="go"></form>');
     expect(store.get('currentUser')).toBe('sealed');
   });
 
@@ -177,7 +178,7 @@ describe('PaytmPage', () => {
     await fixture.whenStable();
     await new Promise((done) => setTimeout(done));
     await fixture.whenStable();
-    expect(frame().srcdoc).toBe('<p>first</p>');
+    expect(framedPageText(fixture)).toBe('<p>first</p>');
     expect(hiddenChecksum().value).toBe('a');
   });
 
