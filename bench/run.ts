@@ -30,7 +30,7 @@ import {
 import { DemoApi } from './lib/demo-api';
 import { microRows } from './lib/micro';
 import { serverLoad } from './lib/server-load';
-import { statementFind } from './lib/statement-find';
+import { statementFind, statementFindOnScreen } from './lib/statement-find';
 import { serveStatic } from './lib/static-server';
 import { median } from './lib/stats';
 
@@ -226,7 +226,7 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
     );
     const frameMs = 1000 / 60;
     row(
-      'find keystroke, slowest (10,000 lines)',
+      'find rule per keystroke, slowest (10,000 lines)',
       'ms',
       finds['10000'].map((s) => s.slowestKeystrokeMs),
       'one frame',
@@ -234,11 +234,31 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
       { op: '≤', ratio: 1 },
     );
     row(
-      'find keystroke, median (10,000 lines)',
+      'find rule per keystroke, median (10,000 lines)',
       'ms',
       finds['10000'].map((s) => s.medianKeystrokeMs),
       'one frame',
       [frameMs],
+    );
+    // On the screen a keystroke's time is mostly the frame it waits for and the rows redrawn,
+    // the same for any length: the long statement against a short one.
+    const onScreen = await alternate(['100', '10000'] as const, (name) =>
+      statementFindOnScreen(browser, api, app.origin, statementOf(Number(name))),
+    );
+    row(
+      'find keystroke on screen, median',
+      'ms',
+      onScreen['10000'].map((s) => s.medianKeystrokeMs),
+      '100 entries',
+      onScreen['100'].map((s) => s.medianKeystrokeMs),
+      { op: '≤', ratio: 1.5 },
+    );
+    row(
+      'find keystroke on screen, slowest',
+      'ms',
+      onScreen['10000'].map((s) => s.slowestKeystrokeMs),
+      '100 entries',
+      onScreen['100'].map((s) => s.slowestKeystrokeMs),
     );
     row(
       'find index built (10,000 lines)',

@@ -163,6 +163,27 @@ const SCREENS: readonly Screen[] = [
       'Payment Redirection',
     ),
   },
+  {
+    name: 'E-Wallet, a search with the filters and the chart open',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/ewallet', 'app-ewallet tr[cdk-row]')(page);
+      const screen = page.locator('app-ewallet');
+      await screen.locator('ion-searchbar input').fill('bonus');
+      await screen.getByRole('button', { name: /filters/i }).click();
+      await screen.getByRole('button', { name: /^chart$/i }).click();
+      await shown(screen.locator('app-balance-chart canvas'));
+    },
+  },
+  {
+    name: "E-Wallet, a line's details",
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/ewallet', 'app-ewallet tr[cdk-row]')(page);
+      await page.locator('app-ewallet tr[cdk-row]').first().click();
+      await shown(page.locator('app-entry-details dd'));
+    },
+  },
   { name: 'profile', login: LOGINS.main, show: visit('/profile', 'app-profile ion-input') },
   {
     name: 'profile with its required messages',

@@ -2,7 +2,15 @@ import type { Browser } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { join, resolve } from 'node:path';
 
-import { CPU_SLOWDOWN, PHONE } from './browser';
+import {
+  CPU_SLOWDOWN,
+  LIVE_FORM,
+  openFromMenu,
+  openSession,
+  PHONE,
+  signInToFigures,
+} from './browser';
+import type { DemoApi, Overrides } from './demo-api';
 
 const FIND_MODULE = join(
   resolve(__dirname, '../..'),
@@ -80,6 +88,73 @@ export async function statementFind(
         medianKeystrokeMs: times[Math.floor(times.length / 2)],
       };
     }, rows);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ScreenFindSample {
+  /** The slowest keystroke in the search field, from the input to the frame that shows it. */
+  readonly slowestKeystrokeMs: number;
+  readonly medianKeystrokeMs: number;
+}
+
+/**
+ * The find as the distributor uses it: the E-Wallet of the production build with `overrides`'
+ * statement, a search typed key by key, each key timed from its input event to the end of the
+ * frame that shows the lines found.
+ */
+export async function statementFindOnScreen(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+  overrides: Overrides,
+): Promise<ScreenFindSample> {
+  const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c, overrides));
+  try {
+    await signInToFigures(page, origin);
+    await openFromMenu(page, 'E-Wallet');
+    await page.locator('app-ewallet tr.cdk-row').first().waitFor();
+    const field = page.locator('app-ewallet ion-searchbar input');
+    await field.click();
+    const times: number[] = [];
+    for (const key of 'purchase order') {
+      await page.evaluate(() => {
+        const input = document.querySelector('app-ewallet ion-searchbar input');
+        if (!input) throw new Error('no search field');
+        (window as unknown as { __keystroke: Promise<number> }).__keystroke = new Promise(
+          (resolve) =>
+            input.addEventListener(
+              'input',
+              () => {
+                const start = performance.now();
+                // Registered after the app's own handlers: runs after the frame's rendering work.
+                requestAnimationFrame(() => {
+                  const channel = new MessageChannel();
+                  channel.port1.onmessage = () => resolve(performance.now() - start);
+                  channel.port2.postMessage(null);
+                });
+              },
+              { once: true },
+            ),
+        );
+      });
+      await page.keyboard.type(key);
+      times.push(
+        await page.evaluate(
+          () => (window as unknown as { __keystroke: Promise<number> }).__keystroke,
+        ),
+      );
+    }
+    const status = await page.locator('app-ewallet [role="status"]').textContent();
+    if (!/lines? found$/.test(status?.trim() ?? '')) {
+      throw new Error(`the search found nothing to show: "${status}"`);
+    }
+    times.sort((a, b) => a - b);
+    return {
+      slowestKeystrokeMs: times[times.length - 1],
+      medianKeystrokeMs: times[Math.floor(times.length / 2)],
+    };
   } finally {
     await context.close();
   }

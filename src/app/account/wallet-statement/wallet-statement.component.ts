@@ -11,7 +11,7 @@ import {
   CdkRowDef,
   CdkTable,
 } from '@angular/cdk/table';
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, ElementRef, inject, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,16 +19,21 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { DebugLog } from '../../core/debug-log';
+import { BalanceChartComponent } from './balance-chart/balance-chart.component';
+import { EntryDetailsComponent } from './entry-details/entry-details.component';
 
 import { LongPressTooltipDirective } from './long-press-tooltip.directive';
 import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';
+import { StatementFindBarComponent } from './statement-find-bar/statement-find-bar.component';
 import { balanceText, WalletEntry } from './statement-rules';
+import { ExportFormat, StatementView } from './statement-view';
 import { WalletStatement } from './wallet-statement';
 
 /** Height of every row, header included; the virtual scrolling counts on it. */
 export const ROW_HEIGHT_PX = 48;
-
-const NO_ROWS: readonly WalletEntry[] = [];
 
 /**
  * The statement part of both wallet screens: the table under its header row, the no-data block,
@@ -62,20 +67,50 @@ const NO_ROWS: readonly WalletEntry[] = [];
     EntryAmountPipe,
     EntryTextPipe,
     LongPressTooltipDirective,
+    StatementFindBarComponent,
+    BalanceChartComponent,
+    EntryDetailsComponent,
   ],
 })
 export class WalletStatementComponent {
   protected readonly statement = inject(WalletStatement);
+  protected readonly view = inject(StatementView);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(DebugLog);
 
   readonly displayedColumns = ['date', 'description', 'credit', 'debit'] as const;
   protected readonly rowHeight = ROW_HEIGHT_PX;
 
-  protected readonly rows = computed(() => this.statement.dataSource() ?? NO_ROWS);
+  /** The whole statement, or the lines the find keeps. */
+  protected readonly rows = this.view.shown;
   /** A 200 with an empty list counts as rows: only the header row shows then. */
   protected readonly showNoData = computed(
     () => this.statement.dataSource() === null && !this.statement.loader(),
   );
   protected readonly balance = computed(() => balanceText(this.statement.summary()));
+
+  private readonly details = viewChild.required<ElementRef<HTMLDialogElement>>('details');
+
+  /** A tap on a row: its details in a dialog over the statement. */
+  protected open(entry: WalletEntry): void {
+    this.view.open(entry);
+    const dialog = this.details().nativeElement;
+    if (!dialog.open) {
+      dialog.showModal();
+    }
+  }
+
+  protected async exportFailed(format: ExportFormat): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: `The ${format.toUpperCase()} file could not be made. Please try again.`,
+        duration: 2000,
+      });
+      await toast.present();
+    } catch (error: unknown) {
+      this.log.failure('Statement export: the toast', error);
+    }
+  }
 
   protected async refresh(event: RefresherCustomEvent): Promise<void> {
     try {

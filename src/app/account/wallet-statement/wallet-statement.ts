@@ -9,12 +9,13 @@ import { JsonRecord } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
 import { readStatement, StatementWallet, WalletEntry } from './statement-rules';
+import { StatementView } from './statement-view';
 
 export const STATEMENT_WALLET = new InjectionToken<StatementWallet>('STATEMENT_WALLET');
 
-/** A statement screen's providers: its wallet and the statement it holds for it. */
+/** A statement screen's providers: its wallet, the statement it holds and what it does with it. */
 export function provideWalletStatement(wallet: StatementWallet): Provider[] {
-  return [{ provide: STATEMENT_WALLET, useValue: wallet }, WalletStatement];
+  return [{ provide: STATEMENT_WALLET, useValue: wallet }, WalletStatement, StatementView];
 }
 
 /**

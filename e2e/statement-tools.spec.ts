@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+import { signIn } from './support/app';
+import {
+  expectNotBusy,
+  openStatement,
+  renderedRows,
+  shownLine,
+  STATEMENT_LOGINS,
+  statementOf,
+  type StatementLine,
+  WALLETS,
+} from './support/statements';
+import { expect, test } from './support/test';
+
+const { long } = STATEMENT_LOGINS;
+
+const searchField = (screen: Locator) => screen.locator('ion-searchbar input');
+const findStatus = (screen: Locator) => screen.getByRole('status');
+const dateField = (screen: Locator, label: 'From' | 'To') =>
+  screen.locator(`ion-input[label="${label}"] input`);
+
+async function openLongStatement(page: Page): Promise<{ screen: Locator; lines: StatementLine[] }> {
+  const sent = await statementOf(page.request, WALLETS.e, long.distributorNo);
+  await signIn(page, long);
+  const screen = await openStatement(page, WALLETS.e);
+  await expect.poll(async () => (await renderedRows(screen)).size).toBeGreaterThan(0);
+  await expectNotBusy(page);
+  return { screen, lines: sent.lines };
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+const dayOf = (line: StatementLine) => line.dt.slice(0, 10);
+const isAmount = (value: unknown) => value !== null && value !== '' && Number(value) !== 0;
+
+/** The rendered rows in order, as the table shows them. */
+async function shownRows(screen: Locator): Promise<string[][]> {
+  const rows = await renderedRows(screen);
+  return [...rows.keys()].sort((a, b) => a - b).map((index) => rows.get(index) ?? []);
+}
+
+/** The table holds the lines expected; the rows rendered near the view are the first of them. */
+async function expectFirstRows(screen: Locator, expected: StatementLine[]): Promise<void> {
+  await expect(screen.getByRole('table')).toHaveAttribute(
+    'aria-rowcount',
+    String(expected.length + 1),
+  );
+  await expect
+    .poll(
+      async () => {
+        const rows = await shownRows(screen);
+        const wanted = expected.slice(0, rows.length).map(shownLine);
+        return rows.length > 0 && JSON.stringify(rows) === JSON.stringify(wanted);
+      },
+      { message: 'the rendered rows are the first of the lines expected' },
+    )
+    .toBe(true);
+}
+
+test.describe('finding in a statement of 10,000 lines', () => {
+  test('the search field finds by description over the whole statement, and clears', async ({
+    page,
+  }) => {
+    const { screen, lines } = await openLongStatement(page);
+    await searchField(screen).fill('opening BALANCE');
+    await expect(findStatus(screen)).toHaveText('1 line found');
+    const opening = lines.find((line) => line.description === 'Opening balance')!;
+    await expect.poll(() => shownRows(screen)).toEqual([shownLine(opening)]);
+
+    await searchField(screen).fill('leadership');
+    const leadership = lines.filter((line) => line.description === 'Leadership bonus');
+    await expect(findStatus(screen)).toHaveText(`${count(leadership.length)} lines found`);
+    expect((await shownRows(screen))[0]).toEqual(shownLine(leadership[0]));
+
+    await screen.getByRole('button', { name: /^clear$/i }).click();
+    await expect(findStatus(screen)).toHaveText('');
+    expect((await shownRows(screen))[0]).toEqual(shownLine(lines[0]));
+  });
+
+  test('a date range and debits only narrow it to what the server sent for those days', async ({
+    page,
+  }) => {
+    const { screen, lines } = await openLongStatement(page);
+    const days = lines.map(dayOf).sort();
+    // A stretch in the middle of the statement, ends included.
+    const from = days[4000];
+    const to = days[4090];
+    await screen.getByRole('button', { name: /filters/i }).click();
+    await dateField(screen, 'From').fill(from);
+    await dateField(screen, 'To').fill(to);
+    await screen.locator('ion-segment-button').filter({ hasText: 'Debit' }).click();
+    const expected = lines.filter(
+      (line) => dayOf(line) >= from && dayOf(line) <= to && isAmount(line.dr),
+    );
+    await expect(findStatus(screen)).toHaveText(`${count(expected.length)} lines found`);
+    await expectFirstRows(screen, expected);
+  });
+
+  test('a tap on a row opens its details with the whole description', async ({ page }) => {
+    const { screen, lines } = await openLongStatement(page);
+    const long = lines.findIndex((line) => line.description.length > 40);
+    await searchField(screen).fill(lines[long].description);
+    await screen.locator('tr[cdk-row]').first().click();
+    const details = page.locator('app-entry-details');
+    await expect(details.locator('dd')).toHaveText(shownLine(lines[long]));
+    await details.getByRole('button', { name: /^close$/i }).click();
+    await expect(details).toHaveCount(0);
+  });
+
+  test('the chart of the running balance shows, and its figures are a table', async ({ page }) => {
+    const { screen, lines } = await openLongStatement(page);
+    const chart = screen.locator('app-balance-chart');
+    await expect(chart).toHaveCount(0);
+    const toggle = screen.getByRole('button', { name: /^chart$/i });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(chart.locator('canvas').first()).toBeVisible();
+    const figures = screen.getByRole('table', { name: 'Balance at the end of each month' });
+    const months = new Set(lines.map((line) => line.dt.slice(0, 7)));
+    await expect(figures.locator('tbody tr')).toHaveCount(months.size);
+  });
+});
+
+test.describe('exporting a statement', () => {
+  test('CSV of what the find shows, named after distributor, wallet and days', async ({ page }) => {
+    const { screen, lines } = await openLongStatement(page);
+    await searchField(screen).fill('transfer');
+    const expected = lines.filter((line) => line.description === 'Transfer to bank account');
+    await expect(findStatus(screen)).toHaveText(`${count(expected.length)} lines found`);
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: /^csv$/i }).click();
+    const download = await downloading;
+    const days = expected.map(dayOf).sort();
+    expect(download.suggestedFilename()).toBe(
+      `10004_E-Wallet_${days[0]}_${days[days.length - 1]}.csv`,
+    );
+    const text = await readFile(await download.path(), 'utf8');
+    const rows = text.replace(/^\uFEFF/, '').split('\r\n');
+    expect(rows[0]).toBe('"Date","Description","Credit","Debit"');
+    expect(rows).toHaveLength(expected.length + 2);
+    const [, description, cr, dr] = shownLine(expected[0]);
+    expect(rows[1]).toBe(`"${dayOf(expected[0])}","${description}","${cr}","${dr}"`);
+    await expectNotBusy(page);
+  });
+
+  test('PDF of the whole statement, its libraries fetched only then', async ({ page }) => {
+    const { screen } = await openLongStatement(page);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/fonts/')) fonts.push(request.url());
+    });
+    expect(fonts).toEqual([]);
+    const downloading = page.waitForEvent('download', { timeout: 60_000 });
+    await screen.getByRole('button', { name: /^pdf$/i }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(
+      /^10004_E-Wallet_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.pdf$/,
+    );
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
+    expect(bytes.toString('latin1')).toContain('(E-Wallet statement 10004)');
+    expect(fonts).toHaveLength(4);
+    await expectNotBusy(page);
+  });
+});
