@@ -25,6 +25,7 @@ import { DebugLog } from '../../core/debug-log';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
+import { UserInfo } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -78,7 +79,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
-  private readonly session = followSessionWhileShown();
+  private readonly session = followSessionWhileShown('login');
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
 
@@ -87,7 +88,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.session.follow((text) => this.onSessionRecord(text));
+    this.session.follow((user, text) => this.onSessionRecord(user, text));
   }
 
   ionViewWillLeave(): void {
@@ -139,9 +140,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.error.set(undefined);
     this.copy.set(toWorkingCopy(record));
-    const text = this.auth.encryption(record);
-    this.auth.userData(text);
-    this.auth.UpdateUser(text);
+    this.auth.keepSession(record);
     void this.presentAlert();
   }
 
@@ -149,14 +148,10 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
    * Each newly published record replaces the working copy. Showing the screen again hands over
    * the record the copy already came from: unsaved edits then stay, as they do after "Cancel".
    */
-  private onSessionRecord(text: string): void {
-    if (!text) {
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+  private onSessionRecord(user: UserInfo, text: string): void {
     if (text !== this.copiedText) {
       this.copiedText = text;
-      this.copy.set(toWorkingCopy(this.auth.decryption(text)));
+      this.copy.set(toWorkingCopy(user));
     }
   }
 

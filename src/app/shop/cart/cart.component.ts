@@ -17,7 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { decimalDisplay } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
@@ -90,7 +89,6 @@ const SAVE_PURCHASE = 'savePurchase.php';
 })
 export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly cartStore = inject(CartStore);
-  private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly notice = inject(NoticeAlert);
@@ -122,7 +120,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   private readonly textInputs = viewChildren(IonInput);
   private readonly textAreas = viewChildren(IonTextarea);
-  private readonly session = followSessionWhileShown();
+  private readonly session = followSessionWhileShown('login');
   private nextRowKey = 0;
 
   ionViewDidEnter(): void {
@@ -222,12 +220,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   /** Follows the session while the screen is shown: each record prefills the billing fields. */
   private followSession(): void {
-    this.session.follow((text) => {
-      if (!text) {
-        void this.router.navigateByUrl('/login');
-        return;
-      }
-      const user = this.auth.decryption(text);
+    this.session.follow((user) => {
       this.userinfo.set(user);
       Object.assign(this.login_credential, billingPrefill(user));
     });
