@@ -28,7 +28,7 @@ import {
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
-import { WalletStatementComponent } from './wallet-statement.component';
+import { ROW_HEIGHT_PX, WalletStatementComponent } from './wallet-statement.component';
 
 /** A statement screen as the wallet screens build one, for the given wallet. */
 function statementHost(shown: StatementWallet) {
@@ -146,6 +146,12 @@ describe('WalletStatement', () => {
     expect(footer()).toBe('Balance: 2,500.75');
     expect(noData()).toBeNull();
     expect([loading.presented, loading.shown]).toEqual([1, false]);
+  });
+
+  it('gives the style sheet the row height the virtual scrolling counts on', async () => {
+    await shownWith(statement(LINES));
+    const host = element().querySelector('app-wallet-statement') as HTMLElement;
+    expect(host.style.getPropertyValue('--statement-row-height')).toBe(`${ROW_HEIGHT_PX}px`);
   });
 
   it('shows the header row alone for an empty list, and no no-data block', async () => {

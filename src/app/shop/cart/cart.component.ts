@@ -27,15 +27,15 @@ import { UserInfo } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
+import { quantityFieldNumber } from '../quantity-field';
 import {
   checkedQty,
-  choiceText,
   itemCount,
   lineTotal,
   orderTotal,
-  quantityFieldNumber,
   raisedQty,
   reducedQty,
+  selectedChoice,
 } from './cart-lines';
 import {
   BILLING_INPUTS,
@@ -115,7 +115,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   protected readonly totalText = computed(() => decimalDisplay(this.finalValue()));
 
   protected readonly lineTotal = lineTotal;
-  protected readonly choiceText = choiceText;
+  protected readonly selectedChoice = selectedChoice;
   protected readonly textOf = textOf;
 
   private readonly textInputs = viewChildren(IonInput);

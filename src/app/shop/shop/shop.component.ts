@@ -34,6 +34,7 @@ import {
   SlideShowComponent,
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
+import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
 import {
@@ -45,7 +46,7 @@ import {
 } from './catalogue-rules';
 import {
   cartItemOf,
-  choiceText,
+  offeredChoicesText,
   colorsOf,
   ListReading,
   Product,
@@ -75,7 +76,6 @@ export interface ProductRow {
   selected_color?: string;
 }
 
-export const TOAST_DURATION_MS = 2000;
 export const CART_UPDATED = 'Cart updated.';
 export const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
 
@@ -187,7 +187,7 @@ export class ShopComponent implements ViewWillEnter {
   });
 
   protected readonly productText = productText;
-  protected readonly choiceText = choiceText;
+  protected readonly offeredChoicesText = offeredChoicesText;
 
   /** The text of the next toast. */
   private message = '';
