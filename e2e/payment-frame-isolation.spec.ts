@@ -3,13 +3,8 @@ import type { Page, Route } from '@playwright/test';
 import { signIn } from './support/app';
 import { API_PATH } from './support/api';
 import { LOGINS } from './support/logins';
-import {
-  namedInput,
-  paymentFrame,
-  proceedButton,
-  STORAGE_PREFIX,
-  storageSnapshot,
-} from './support/payments';
+import { namedInput, paymentFrame, proceedButton } from './support/payments';
+import { storageKey, storageSnapshot } from './support/storage';
 import { expect, test } from './support/test';
 
 /**
@@ -31,11 +26,11 @@ const attempt = (name, act) => {
   }
 };
 attempt('localStorage', () => Object.keys(localStorage).join(','));
-attempt('session record', () => localStorage.getItem('${STORAGE_PREFIX}currentUser'));
-attempt('storage write', () => { localStorage.setItem('${STORAGE_PREFIX}currentUser', 'stolen'); });
+attempt('session record', () => localStorage.getItem('${storageKey('currentUser')}'));
+attempt('storage write', () => { localStorage.setItem('${storageKey('currentUser')}', 'stolen'); });
 attempt('sessionStorage', () => Object.keys(sessionStorage).join(','));
 attempt('cookie', () => document.cookie);
-attempt('parent storage', () => parent.localStorage.getItem('${STORAGE_PREFIX}currentUser'));
+attempt('parent storage', () => parent.localStorage.getItem('${storageKey('currentUser')}'));
 attempt('parent document', () => parent.document.title);
 attempt('parent native bridge', () => parent.Capacitor);
 attempt('own native bridge', () => window.Capacitor);
@@ -65,7 +60,7 @@ const screens: readonly PaymentScreen[] = [
       await namedInput(page, 'customer_email').fill('asha@example.in');
       await namedInput(page, 'mobileno').fill('9876543210');
     },
-    note: { [`${STORAGE_PREFIX}paymentdone`]: 'false' },
+    note: { [storageKey('paymentdone')]: 'false' },
   },
   {
     name: 'EBS',
@@ -73,7 +68,7 @@ const screens: readonly PaymentScreen[] = [
     answered: '**/eb/submit.php',
     answer: { contentType: 'text/html', body: PROBE },
     fill: async () => undefined,
-    note: { [`${STORAGE_PREFIX}paymentmodel`]: expect.stringMatching(/^\{"channel":"0"/) },
+    note: { [storageKey('paymentmodel')]: expect.stringMatching(/^\{"channel":"0"/) },
   },
 ];
 
@@ -84,7 +79,7 @@ test.describe('the payment frame keeps the page away from the app', () => {
       await page.goto(screen.path);
       await expect(proceedButton(page)).toBeVisible();
       const before = await storageSnapshot(page);
-      expect(Object.keys(before)).toContain(`${STORAGE_PREFIX}currentUser`);
+      expect(Object.keys(before)).toContain(storageKey('currentUser'));
 
       await page.route(screen.answered, (route) => route.fulfill(screen.answer));
       await page.route(`**${PROBE_PATH}`, (route) =>

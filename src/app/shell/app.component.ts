@@ -52,10 +52,7 @@ export class AppComponent {
   private readonly nativeShell = inject(NativeShell);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The menu entries whose screens the app has; the others join as their screens are built. */
-  protected readonly appPages: readonly AppPage[] = appPages.filter((page) =>
-    this.router.config.some((route) => `/${route.path}` === page.url),
-  );
+  protected readonly appPages: readonly AppPage[] = appPages;
   /** The record the menu header shows: the last one published, kept across a logout. */
   protected readonly userInfo = signal<UserInfo>({});
 
