@@ -8,7 +8,7 @@ import { WALLETS, openStatement, statementTable } from './support/statements';
 import { expect, test } from './support/test';
 
 // The narrowest phones the app is made for.
-test.use({ viewport: { width: 360, height: 740 } });
+test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
 
 /** The texts of the elements whose content runs past their box (cut off or ended in "…"). */
 function cutTexts(elements: Locator): Promise<string[]> {
