@@ -24,8 +24,9 @@ import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo } from '../../core/user-info';
+import { UserInfo, withOrderKeyKept } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -80,6 +81,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
   private readonly session = followSessionWhileShown('login');
+  private readonly sending = new SendingGuard();
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
 
@@ -105,7 +107,11 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     return form.submitted && control?.hasError('required') ? field.requiredMessage : undefined;
   }
 
-  protected async update(form: NgForm): Promise<void> {
+  protected update(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.sendUpdate(form));
+  }
+
+  private async sendUpdate(form: NgForm): Promise<void> {
     if (form.invalid) {
       this.focusFirstInvalid(form);
       return;
@@ -140,7 +146,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.error.set(undefined);
     this.copy.set(toWorkingCopy(record));
-    this.auth.keepSession(record);
+    const held = this.auth.decryption(this.auth.localUser.value);
+    this.auth.keepSession(withOrderKeyKept(record, held));
     void this.presentAlert();
   }
 
