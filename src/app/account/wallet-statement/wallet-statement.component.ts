@@ -71,6 +71,8 @@ export const ROW_HEIGHT_PX = 48;
     BalanceChartComponent,
     EntryDetailsComponent,
   ],
+  // The style sheet's rows take their height from here too.
+  host: { '[style.--statement-row-height]': "rowHeight + 'px'" },
 })
 export class WalletStatementComponent {
   protected readonly statement = inject(WalletStatement);
