@@ -1,18 +1,34 @@
-import { oneLess, oneMore, quantityFieldNumber } from './quantity-field';
+import { isFraction, oneLess, oneMore, quantityFieldNumber } from './quantity-field';
 
 describe('the quantity field', () => {
   it.each<[string, boolean, number]>([
     ['5', false, 5],
-    ['2.5', false, 2.5],
-    [' 2.5 ', false, 2.5],
+    [' 12 ', false, 12],
     ['', false, 0],
     ['  ', false, 0],
     ['-3', false, -3],
-    ['1e999', false, Infinity],
+    ['+2', false, 2],
+    // Quantities are whole pieces: a fraction is no quantity, nor is "2.0".
+    ['1.5', false, NaN],
+    [' 2.5 ', false, NaN],
+    ['2.0', false, NaN],
+    ['1e3', false, NaN],
     ['', true, NaN],
     ['abc', false, NaN],
   ])('%j (badInput %s) reads as %s', (text, badInput, number) => {
     expect(quantityFieldNumber(text, badInput)).toBe(number);
+  });
+
+  it.each<[string, boolean]>([
+    ['1.5', true],
+    [' .5', true],
+    ['2,5', true],
+    ['2.', true],
+    ['2', false],
+    ['', false],
+    ['abc', false],
+  ])('%j is a fraction: %s', (text, fraction) => {
+    expect(isFraction(text)).toBe(fraction);
   });
 
   // [field's number, "-" gives, "+" gives]; null: the step changes nothing.

@@ -1,15 +1,28 @@
 // The quantity field of a shop row and of a cart row: one reading and one step rule for both.
 
+const WHOLE = /^[+-]?[0-9]+$/;
+const FRACTION = /^[+-]?(?:[0-9]+[.,][0-9]*|[.,][0-9]+)$/;
+
 /**
- * What a quantity field holds, read as a number: an empty field reads as 0, and text that the
- * browser could not take as a number (`badInput`, such as a lone "-" or "1e") reads as NaN.
+ * What a quantity field holds, read as a whole number: an empty field reads as 0; a fraction
+ * ("1.5": quantities are pieces, and the server refuses them), anything else that is not written
+ * in digits, and text that the browser could not take as a number (`badInput`, such as a lone "-")
+ * read as NaN.
  */
 export function quantityFieldNumber(text: string, badInput = false): number {
   if (badInput) {
     return NaN;
   }
   const trimmed = text.trim();
-  return trimmed === '' ? 0 : Number(trimmed);
+  if (trimmed === '') {
+    return 0;
+  }
+  return WHOLE.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/** Whether the field holds a number written with a decimal mark, which no quantity is. */
+export function isFraction(text: string): boolean {
+  return FRACTION.test(text.trim());
 }
 
 /** "-": one less when the field holds more than 1; null (nothing changes) otherwise. */

@@ -48,7 +48,7 @@ export function raisedQty(qty: number, field: number): number {
   return checkedQty(qty, oneMore(field) ?? qty);
 }
 
-/** A key released in the field: the number as typed, fractions included; 0 or less gives 1. */
+/** A key released in the field: the whole number it reads as; 0 or less gives 1. */
 export function checkedQty(qty: number, field: number): number {
   if (!Number.isFinite(field)) {
     return qty;

@@ -209,12 +209,25 @@ describe('CartComponent', () => {
       expect(text('.line-total')).toEqual(['Rs.1000', 'Rs.250.5']);
       expect(text('.item-count')).toEqual(['11 items']);
 
-      await typeQty(1, '2.5');
-      expect(text('.line-total')[1]).toBe('Rs.626.25');
+      await typeQty(1, '3');
+      expect(text('.line-total')[1]).toBe('Rs.751.5');
       await typeQty(0, '');
       expect(qtyField(0).value).toBe('1');
-      expect(text('.item-count')).toEqual(['3.5 items']);
+      expect(text('.item-count')).toEqual(['4 items']);
       expect(storedQuantities()).toEqual([9, 1]);
+    });
+
+    it('takes whole pieces only: a fraction typed changes nothing and goes when the field is left', async () => {
+      storeCart([{ ...POLO, qty: 2 }]);
+      await show();
+      for (const typed of ['1.5', '2.5', '3.0']) {
+        await typeQty(0, typed);
+        expect(text('.item-count')).toEqual(['2 items']);
+      }
+      expect(qtyField(0).getAttribute('inputmode')).toBe('numeric');
+      qtyField(0).dispatchEvent(new Event('change'));
+      await fixture.whenStable();
+      expect(qtyField(0).value).toBe('2');
     });
 
     it('brings the stored quantities back at the next showing', async () => {

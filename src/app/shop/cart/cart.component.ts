@@ -161,6 +161,14 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     this.changeQty(index, field, checkedQty, false);
   }
 
+  /** The field is left: what it shows is the row's quantity again, a fraction typed or not. */
+  protected showQty(index: number, field: QuantityField): void {
+    const row = this.rows()[index];
+    if (row !== undefined) {
+      field.value = String(row.item.qty);
+    }
+  }
+
   protected removeCart(index: number): void {
     const rows = this.rows().filter((_, i) => i !== index);
     this.rows.set(rows);

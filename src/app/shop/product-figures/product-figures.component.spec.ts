@@ -10,12 +10,12 @@ async function shown(product: JsonRecord): Promise<string | null> {
   fixture.componentRef.setInput('product', product);
   await fixture.whenStable();
   const line = (fixture.nativeElement as HTMLElement).querySelector('.product-figures');
-  return line === null ? null : Array.from(line.children, (span) => span.textContent).join(' | ');
+  return line === null ? null : (line.textContent ?? '').trim();
 }
 
 describe('ProductFiguresComponent', () => {
   it.each<[JsonRecord, string | null]>([
-    [{ mrp: '1499.00', bv: '900.00' }, 'MRP Rs. 1499.00 | BV 900.00'],
+    [{ mrp: '1499.00', bv: '900.00' }, 'MRP Rs. 1499.00 BV 900.00'],
     [{ mrp: 249 }, 'MRP Rs. 249'],
     [{ bv: '0' }, 'BV 0'],
     [{ mrp: 'n/a', bv: '<b>5</b>' }, null],

@@ -16,7 +16,8 @@ import { productFigureText } from '../product-figures';
           <span class="mrp">MRP Rs. {{ mrp }}</span>
         }
         @if (bv(); as bv) {
-          <span class="bv">BV {{ bv }}</span>
+          <!-- A kept blank, so that the two figures are not read as one word. -->
+          &ngsp;<span class="bv">BV {{ bv }}</span>
         }
       </p>
     }

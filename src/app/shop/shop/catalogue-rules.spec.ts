@@ -75,7 +75,8 @@ describe('the quantity field', () => {
     ['0', '0', '1'],
     ['', '', '1'],
     ['-3', '-3', '-2'],
-    ['2.5', '1.5', '3.5'],
+    // A fraction is no quantity: the buttons leave it for the cart button's toast.
+    ['2.5', '2.5', '2.5'],
     ['abc', 'abc', 'abc'],
   ])('%j: "-" gives %j, "+" gives %j', (field, less, more) => {
     expect(reducedQuantity(field)).toBe(less);
@@ -85,7 +86,8 @@ describe('the quantity field', () => {
   it.each<[string, number | null]>([
     ['1', 1],
     [' 3 ', 3],
-    ['1.5', 1.5],
+    ['1.5', null],
+    ['2.0', null],
     ['', null],
     ['0', null],
     ['0.5', null],

@@ -282,7 +282,7 @@ describe('ShopComponent', () => {
     expect(quantityFields()[0].value).toBe('3');
   });
 
-  it.each(['', '0', '0.5', '-2', '1e999'])(
+  it.each(['', '0', '-2', '1e999'])(
     'refuses the quantity %j with a toast and leaves the cart as it was',
     async (quantity) => {
       store.set(CART_KEY, '[{"id":"5","qty":2}]');
@@ -299,6 +299,44 @@ describe('ShopComponent', () => {
       ]);
     },
   );
+
+  it.each(['1.5', '0.5', '2.0', '.5'])(
+    'refuses the fraction %j with its own toast: products come in whole pieces',
+    async (quantity) => {
+      await productListShown();
+      await typeQuantity(1, quantity);
+      await tap(1, '.add-button');
+      expect(store.get(CART_KEY)).toBeNull();
+      expect(toasts.shown.map((toast) => toast.message)).toEqual([
+        'The quantity should be a whole number.',
+      ]);
+    },
+  );
+
+  it('shows MRP and BV beside the price on the cards where the answer carries them', async () => {
+    await open('products', 'Apparel_Wear');
+    await show();
+    await answer(api.calls[0], {
+      statuscode: 200,
+      response: [
+        { ...POLO, bv: '300.00' },
+        { ...KIT, mrp: 'n/a', bv: null },
+      ],
+    });
+    expect(
+      [...element().querySelectorAll('ion-card.product')].map((card) =>
+        (card.querySelector('.product-figures')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual(['MRP Rs. 599.00 BV 300.00', '']);
+    expect(quantityFields()[0].getAttribute('inputmode')).toBe('numeric');
+  });
+
+  it('shows MRP and BV in the product view', async () => {
+    await open('view', '105');
+    await show();
+    await answer(api.calls[0], { statuscode: 200, response: [{ ...POLO, bv: 300 }] });
+    expect(textOf('.product-view .product-figures')).toEqual(['MRP Rs. 599.00 BV 300']);
+  });
 
   it('the quantity buttons step the field and never take it below 1', async () => {
     await productListShown();

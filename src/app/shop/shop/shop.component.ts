@@ -45,6 +45,9 @@ import {
   reducedQuantity,
   slugQuery,
 } from './catalogue-rules';
+import { CatalogueSearchBarComponent } from './catalogue-search-bar/catalogue-search-bar.component';
+import { isFraction } from '../quantity-field';
+import { ProductFiguresComponent } from '../product-figures/product-figures.component';
 import { outsideAddress, tappedLink } from './description-links';
 import {
   cartItemOf,
@@ -80,6 +83,8 @@ export interface ProductRow {
 
 export const CART_UPDATED = 'Cart updated.';
 export const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
+/** A quantity typed with a fraction: products come in whole pieces. */
+export const QUANTITY_NOT_WHOLE = 'The quantity should be a whole number.';
 
 const SLIDE_OPTIONS: SlideShowOptions = { initialSlide: 0, speed: 400, autoplay: true };
 
@@ -146,6 +151,8 @@ function rowOf(product: Product): ProductRow {
     IonInput,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ProductFiguresComponent,
+    CatalogueSearchBarComponent,
   ],
 })
 export class ShopComponent implements ViewWillEnter {
@@ -296,7 +303,8 @@ export class ShopComponent implements ViewWillEnter {
     const row = this.productlist()[index];
     const qty = row === undefined ? null : quantityToAdd(row.quantity());
     if (row === undefined || qty === null) {
-      this.message = QUANTITY_TOO_LOW;
+      this.message =
+        row !== undefined && isFraction(row.quantity()) ? QUANTITY_NOT_WHOLE : QUANTITY_TOO_LOW;
       void this.presentToast();
       return;
     }
