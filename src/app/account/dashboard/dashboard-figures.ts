@@ -5,6 +5,7 @@ import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
 import { DebugLog } from '../../core/debug-log';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
+import { EWalletBalance } from '../e-wallet-balance';
 import { BonusInfo, BonusPeriod, readBonusInfo, readBonusPeriods } from './bonus-info';
 
 const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
@@ -18,6 +19,7 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
 export class DashboardFigures {
   private readonly api = inject(ApiService);
   private readonly log = inject(DebugLog);
+  private readonly eWalletBalance = inject(EWalletBalance);
 
   readonly userInfo = signal<UserInfo>({});
   readonly bonusPeriod = signal<readonly BonusPeriod[]>([]);
@@ -65,7 +67,10 @@ export class DashboardFigures {
     try {
       const answer = await this.api.callGetAPI(`get_bonus_details.php?${query}`);
       if (request === this.detailsRequests && hasStatus(answer, ...ACCEPTED)) {
-        this.bonusInfo.set(readBonusInfo(answer.response));
+        const info = readBonusInfo(answer.response);
+        this.bonusInfo.set(info);
+        // The review before paying shows the E-Wallet's balance as last given.
+        this.eWalletBalance.take(info.eWalletBal);
       }
     } catch (error) {
       this.log.failure('get_bonus_details.php', error);

@@ -1,3 +1,5 @@
+import { EWalletBalance } from '../e-wallet-balance';
+import { provideRouter } from '@angular/router';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
@@ -56,6 +58,7 @@ describe('HomePage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
+        provideRouter([]),
         { provide: ApiService, useValue: api },
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       ],
@@ -118,6 +121,17 @@ describe('HomePage', () => {
     expect(text()).toContain('WALLET INFO');
     expect(text()).toContain('₹1,234,567.89');
     expect(text()).toContain('₹0.00');
+    // Each wallet's figure opens its statement; the E-Wallet's is kept for the review before paying.
+    expect(
+      [...element().querySelectorAll('a.wallet-link')].map((a) => [
+        a.getAttribute('href'),
+        a.textContent?.replace(/\s+/g, ' ').trim(),
+      ]),
+    ).toEqual([
+      ['/regwallet', 'Reg-Wallet ₹1,234,567.89'],
+      ['/ewallet', 'E-Wallet ₹0.00'],
+    ]);
+    expect(TestBed.inject(EWalletBalance).amount()).toBe(0);
     const labels = [...element().querySelectorAll('ion-select-option')].map((o) =>
       o.textContent?.trim(),
     );

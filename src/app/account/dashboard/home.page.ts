@@ -1,4 +1,5 @@
 import { CurrencyPipe, DatePipe, KeyValue, KeyValuePipe } from '@angular/common';
+import { RouterLink } from '@angular/router';
 import { Component, computed, inject, signal } from '@angular/core';
 import type {
   RefresherCustomEvent,
@@ -43,6 +44,7 @@ type SegmentType = 'bv' | 'Bonus';
   styleUrl: './home.page.scss',
   providers: [DashboardFigures],
   imports: [
+    RouterLink,
     CurrencyPipe,
     DatePipe,
     KeyValuePipe,
@@ -89,8 +91,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly wallets = computed(() => {
     const info = this.figures.bonusInfo();
     return [
-      { caption: 'Reg-Wallet', balance: info?.regWalletBal ?? null },
-      { caption: 'E-Wallet', balance: info?.eWalletBal ?? null },
+      { caption: 'Reg-Wallet', balance: info?.regWalletBal ?? null, statement: '/regwallet' },
+      { caption: 'E-Wallet', balance: info?.eWalletBal ?? null, statement: '/ewallet' },
     ];
   });
   protected readonly figureText = figureText;

@@ -217,6 +217,15 @@ describe('CartComponent', () => {
       expect(storedQuantities()).toEqual([9, 1]);
     });
 
+    it('shows the total BV in the footer when every entry carries one', async () => {
+      storeCart([{ ...KIT, bv: '60.00' }]);
+      await show();
+      expect(text('.total-bv')).toEqual(['BV 120']);
+      storeCart([{ ...KIT, bv: '60.00' }, POLO]);
+      await show();
+      expect(text('.total-bv')).toEqual([]);
+    });
+
     it('takes whole pieces only: a fraction typed changes nothing and goes when the field is left', async () => {
       storeCart([{ ...POLO, qty: 2 }]);
       await show();
@@ -298,7 +307,55 @@ describe('CartComponent', () => {
     }
 
     const messages = () => text('.field-message');
+    const reviewLines = () =>
+      [...element().querySelectorAll('.review-line')].map((line) =>
+        [...line.children].map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim()),
+      );
     const formValue = (name: string) => formField(name)?.value;
+
+    it('reviews the total, the total BV and the E-Wallet balance above "Checkout"', async () => {
+      storeCart([
+        { ...KIT, bv: '60.00' },
+        { ...POLO, bv: 20 },
+      ]);
+      await openForm();
+      const review = () => reviewLines();
+      expect(review()).toEqual([
+        ['Order total', 'Rs. 450.5'],
+        ['Total BV', '140'],
+        ['Paid from', 'E-Wallet, balance not known yet'],
+      ]);
+      // The balance is asked for afresh; the order's request is not changed by it.
+      const [balance] = api.to('get_ewallet.php');
+      expect(balance.path).toBe('get_ewallet.php?distID=10002');
+      await balance.answer({
+        statuscode: 200,
+        message: '',
+        response: { data: [], eWallet: { Bal: '450.00' } },
+      });
+      await fixture.whenStable();
+      expect(review()[2]).toEqual(['Paid from', 'E-Wallet, balance Rs. 450']);
+      expect(text('.short-balance')).toEqual([
+        'The order total is more than your E-Wallet balance: the order will be refused.',
+      ]);
+      await tapCheckout();
+      expect(api.to('savePurchase.php')).toHaveLength(1);
+    });
+
+    it('says nothing of a short balance when the total fits, and leaves out a BV not known', async () => {
+      await openForm();
+      await api.to('get_ewallet.php')[0].answer({
+        statuscode: 200,
+        message: '',
+        response: { eWallet: { Bal: 450.5 } },
+      });
+      await fixture.whenStable();
+      expect(reviewLines()).toEqual([
+        ['Order total', 'Rs. 450.5'],
+        ['Paid from', 'E-Wallet, balance Rs. 450.5'],
+      ]);
+      expect(text('.short-balance')).toEqual([]);
+    });
 
     it('opens prefilled from the session record, and sends the order at once', async () => {
       await openForm();
@@ -446,7 +503,7 @@ describe('CartComponent', () => {
       await tapCheckout();
       expect(messages()).toEqual([message]);
       expect(focused).toEqual([focus]);
-      expect(api.calls).toEqual([]);
+      expect(api.to('savePurchase.php')).toEqual([]);
     });
 
     it('takes a prefilled name over 30 characters as invalid', async () => {
@@ -454,7 +511,7 @@ describe('CartComponent', () => {
       await tapCheckout();
       expect(messages()).toEqual(['Invalid Name']);
       expect(focused).toEqual(['username']);
-      expect(api.calls).toEqual([]);
+      expect(api.to('savePurchase.php')).toEqual([]);
     });
 
     it('asks for the delivery address while the box is clear, and sends it either way', async () => {
@@ -469,7 +526,7 @@ describe('CartComponent', () => {
         'Delivery Pincode is required',
       ]);
       expect(focused).toEqual(['delname']);
-      expect(api.calls).toEqual([]);
+      expect(api.to('savePurchase.php')).toEqual([]);
 
       await type('delname', 'Anita Rao');
       await setSameAddress(true);

@@ -26,11 +26,13 @@ import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord, textOf } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo } from '../../core/user-info';
+import { UserInfo, userText } from '../../core/user-info';
+import { EWalletBalance } from '../../account/e-wallet-balance';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
 import { quantityFieldNumber } from '../quantity-field';
+import { paymentReview } from './payment-review';
 import {
   checkedQty,
   itemCount,
@@ -105,6 +107,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly notice = inject(NoticeAlert);
   private readonly router = inject(Router);
   private readonly log = inject(DebugLog);
+  private readonly eWalletBalance = inject(EWalletBalance);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly billingInputCount = BILLING_INPUTS.length;
@@ -125,6 +128,12 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   protected readonly finalValue = computed(() => orderTotal(this.cardata()));
   protected readonly item = computed(() => itemCount(this.cardata()));
   protected readonly totalText = computed(() => decimalDisplay(this.finalValue()));
+  /** The checkout form's review above "Checkout", and the footer's total BV; null: not shown. */
+  protected readonly review = computed(() => {
+    const review = paymentReview(this.cardata(), this.eWalletBalance.amount());
+    const shown = (value: number | null) => (value === null ? null : decimalDisplay(value));
+    return { bv: shown(review.totalBv), balance: shown(review.balance), short: review.short };
+  });
 
   protected readonly lineTotal = lineTotal;
   protected readonly selectedChoice = selectedChoice;
@@ -184,6 +193,11 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   protected shippingaddress(): void {
     this.viewshipping.set(true);
+    // The review shows the balance known so far, and the current one once it comes.
+    const distributorNo = userText(this.userinfo() ?? {}, 'distributor_no');
+    if (distributorNo !== '') {
+      void this.eWalletBalance.refresh(distributorNo);
+    }
   }
 
   protected backtocart(): void {
@@ -255,8 +269,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   /**
    * Sets the row's quantity by one of the rules and shows it in the field. While typing, the field
-   * is rewritten only when it reads as a number other than the quantity, so that a half-typed
-   * "1." can still become "1.5".
+   * is rewritten only when it reads as a number other than the quantity, so that what is being
+   * typed is not changed under the finger.
    */
   private changeQty(
     index: number,
