@@ -223,6 +223,15 @@ const SCREENS: readonly Screen[] = [
   { name: 'contact', login: LOGINS.main, show: visit('/contact', 'app-contact .contact-item') },
   { name: 'shop: categories', login: LOGINS.main, show: visit('/shop', 'ion-card.category') },
   {
+    name: 'shop: categories, a search with its results',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/shop', 'ion-card.category')(page);
+      await page.locator('app-shop ion-searchbar input').filter({ visible: true }).fill('gel');
+      await shown(page.locator('app-catalogue-search-bar ion-item'));
+    },
+  },
+  {
     name: 'shop: products',
     login: LOGINS.main,
     show: visit('/products/Health_Care_Kits', 'ion-card.product'),
@@ -260,6 +269,15 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'checkout form', login: LOGINS.main, cart: CART, show: proceedToCheckout },
+  {
+    name: 'checkout form, a total above the E-Wallet balance',
+    login: LOGINS.main,
+    cart: [cartEntry('12', 5000)],
+    show: async (page) => {
+      await proceedToCheckout(page);
+      await shown(cartScreen(page).locator('.short-balance'));
+    },
+  },
   {
     name: 'checkout form with its messages',
     login: LOGINS.main,

@@ -67,15 +67,19 @@ test.describe('cart screen', () => {
     await second.getByRole('button', { name: 'One less' }).click();
     await expect(quantityField(page, 1)).toHaveValue('1');
 
-    // Emptied, the field reads as 0 and shows 1; a fraction can be typed key by key.
+    // Emptied, the field reads as 0 and shows 1. Quantities are whole pieces: "2.5" typed key
+    // by key stops at the 2 typed before the mark, and the field shows 2 again once left.
     await quantityField(page, 1).fill('');
     await expect(quantityField(page, 1)).toHaveValue('1');
+    await expect(quantityField(page, 1)).toHaveAttribute('inputmode', 'numeric');
     await quantityField(page, 1).press('ControlOrMeta+a');
     await quantityField(page, 1).pressSequentially('2.5');
-    await expect(quantityField(page, 1)).toHaveValue('2.5');
-    await expect(second).toContainText('Rs.373.75');
-    await expect(footer(page)).toContainText('12.5 items');
-    await expect(footer(page)).toContainText('Rs. 1,363.75');
+    await expect(second).toContainText('Rs.299');
+    await expect(footer(page)).toContainText('12 items');
+    await expect(footer(page)).not.toContainText('.5 items');
+    await quantityField(page, 1).blur();
+    await expect(quantityField(page, 1)).toHaveValue('2');
+    await expect(footer(page)).toContainText('Rs. 1,289');
     expect(await storedQuantities(page)).toEqual([9, 1]);
 
     await openFromMenu(page, 'Dashboard');

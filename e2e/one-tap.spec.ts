@@ -184,7 +184,10 @@ test.describe('one tap, one request', () => {
       p.on('request', (request) => {
         const { pathname } = new URL(request.url());
         if (pathname === action.path) sent.push(request);
-        if (pathname.startsWith(API_PATH) || pathname === '/eb/submit.php') {
+        // The checkout form asks for the E-Wallet's balance for its review, without the busy
+        // indicator, whose code stays unloaded until the taps.
+        const review = pathname === `${API_PATH}get_ewallet.php`;
+        if ((pathname.startsWith(API_PATH) && !review) || pathname === '/eb/submit.php') {
           apiRequests.push(pathname);
         }
       });
