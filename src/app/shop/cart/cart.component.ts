@@ -33,6 +33,7 @@ import { CartItem, CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
 import { quantityFieldNumber } from '../quantity-field';
 import { paymentReview } from './payment-review';
+import { PaymentReviewViewComponent } from './payment-review-view/payment-review-view.component';
 import {
   checkedQty,
   itemCount,
@@ -83,6 +84,7 @@ export const OUTCOME_UNKNOWN = {
   templateUrl: './cart.component.html',
   styleUrl: './cart.component.scss',
   imports: [
+    PaymentReviewViewComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
