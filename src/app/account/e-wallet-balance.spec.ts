@@ -1,26 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
-
-import { ApiService } from '../core/api.service';
-import { AuthService } from '../core/auth.service';
-import { DebugLog } from '../core/debug-log';
-import { FakeApi } from '../testing/fake-api';
+import { sessionServiceTest } from '../testing/session-service-test';
 import { EWalletBalance } from './e-wallet-balance';
 
 function setUp() {
-  const api = new FakeApi();
-  const localUser = new BehaviorSubject('record');
-  const log = { write: vi.fn(), failure: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: ApiService, useValue: api },
-      { provide: AuthService, useValue: { localUser } },
-      { provide: DebugLog, useValue: log },
-    ],
-  });
-  return { balance: TestBed.inject(EWalletBalance), api, localUser, log };
+  const { service, ...rest } = sessionServiceTest(EWalletBalance);
+  return { balance: service, ...rest };
 }
 
 const statement = (bal: unknown, statuscode = 200) => ({

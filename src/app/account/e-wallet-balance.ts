@@ -1,11 +1,11 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { hasStatus, StatusCode } from '../core/api-response';
 import { ApiService } from '../core/api.service';
-import { AuthService } from '../core/auth.service';
 import { DebugLog } from '../core/debug-log';
 import { toAmount } from '../core/formats';
 import { asRecord } from '../core/readers';
+import { dropAtSessionEnd } from '../core/session-end';
 
 /**
  * The E-Wallet's balance as the server last gave it: from the dashboard's figures or the
@@ -23,13 +23,10 @@ export class EWalletBalance {
   readonly amount = this.known.asReadonly();
 
   constructor() {
-    const subscription = inject(AuthService).localUser.subscribe((record) => {
-      if (record === '') {
-        this.session++;
-        this.known.set(null);
-      }
+    dropAtSessionEnd(() => {
+      this.session++;
+      this.known.set(null);
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   /** A `Bal` that came with an answer; one that reads as no amount changes nothing. */

@@ -1,11 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
-
-import { ApiService } from '../../core/api.service';
-import { AuthService } from '../../core/auth.service';
-import { DebugLog } from '../../core/debug-log';
-import { FakeApi } from '../../testing/fake-api';
+import { sessionServiceTest } from '../../testing/session-service-test';
 import { CatalogueSearch, matchProducts } from './catalogue-search';
 import { base64Slug } from './catalogue-rules';
 import { Product, ProductCategory } from './product';
@@ -41,18 +34,8 @@ describe('catalogue search', () => {
   });
 
   function setUp() {
-    const api = new FakeApi();
-    const localUser = new BehaviorSubject('record');
-    const log = { write: vi.fn(), failure: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: ApiService, useValue: api },
-        { provide: AuthService, useValue: { localUser } },
-        { provide: DebugLog, useValue: log },
-      ],
-    });
-    return { search: TestBed.inject(CatalogueSearch), api, localUser, log };
+    const { service, ...rest } = sessionServiceTest(CatalogueSearch);
+    return { search: service, ...rest };
   }
 
   const answer = (items: unknown) => ({ statuscode: 200, message: '', response: items });

@@ -1,10 +1,10 @@
-import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { ApiService } from '../../core/api.service';
-import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text-search';
+import { dropAtSessionEnd } from '../../core/session-end';
 import { slugQuery } from './catalogue-rules';
 import { Product, ProductCategory, productText, readProducts } from './product';
 
@@ -59,14 +59,11 @@ export class CatalogueSearch {
   readonly pending = computed(() => this.asking().size > 0);
 
   constructor() {
-    const subscription = inject(AuthService).localUser.subscribe((record) => {
-      if (record === '') {
-        this.session++;
-        this.kept.set(new Map());
-        this.asking.set(new Set());
-      }
+    dropAtSessionEnd(() => {
+      this.session++;
+      this.kept.set(new Map());
+      this.asking.set(new Set());
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   /** Asks for each category's list that is neither kept nor on its way. */
