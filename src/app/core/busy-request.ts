@@ -1,36 +1,41 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api.service';
+import { ConnectionNotice, RetryStep } from './connection-notice';
 import { DebugLog } from './debug-log';
 import { FormFields } from './form-body';
 import { LoadingService } from './loading.service';
 
 /**
  * A request with the busy indicator shown while it is open. The indicator goes when the answer
- * arrives and when the request fails; a failure is logged and gives no answer.
+ * arrives and when the request fails; a failure is logged and gives no answer. A request that
+ * could not reach the server also puts up the connection notice, whose "Retry" runs `retry`: the
+ * caller's step that sends this same request again and takes its answer.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyRequest {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
+  private readonly notice = inject(ConnectionNotice);
 
-  post(endpoint: string, fields: FormFields): Promise<ApiResponse | undefined> {
-    return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields));
+  post(endpoint: string, fields: FormFields, retry?: RetryStep): Promise<ApiResponse | undefined> {
+    return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields), retry);
   }
 
   /** A failure is logged under the endpoint, without the query. */
-  get(path: string): Promise<ApiResponse | undefined> {
-    return this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path));
+  get(path: string, retry?: RetryStep): Promise<ApiResponse | undefined> {
+    return this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry);
   }
 
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
+    retry: RetryStep | undefined,
   ): Promise<ApiResponse | undefined> {
     this.loading.present();
     try {
-      return await request();
+      return await this.notice.follow(request(), retry);
     } catch (error) {
       this.log.failure(endpoint, error);
       return undefined;

@@ -18,6 +18,7 @@ import { DebugLog } from '../core/debug-log';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
+import { ConnectionStatusComponent } from './connection-status/connection-status.component';
 import { MenuContentsComponent } from './menu-contents/menu-contents.component';
 import { NativeShell } from './native-shell';
 import { StartShell } from './start-shell';
@@ -38,7 +39,15 @@ function darkSchemeQuery(): MediaQueryList | undefined {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, MenuContentsComponent],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonRouterOutlet,
+    MenuContentsComponent,
+    ConnectionStatusComponent,
+  ],
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);

@@ -1,0 +1,60 @@
+import { Injectable, signal } from '@angular/core';
+
+import { isConnectionFailure } from './connection-failure';
+
+/**
+ * What "Retry" does: the screen's own step that sends the failed request again, with the same
+ * values, and takes its answer as it would have taken the first one's.
+ */
+export type RetryStep = () => unknown;
+
+/** The notice that the server could not be reached, as the shell shows it. */
+export interface ConnectionTrouble {
+  /** Absent where the request cannot be repeated from here. */
+  readonly retry?: RetryStep;
+}
+
+/**
+ * The one notice that a request could not reach the server. A request that fails that way puts
+ * it up (the last one's "Retry" wins: it is what the distributor asked for last); anything the
+ * server answered takes it away: a success, a refusal, and also a failure of its own making (an
+ * error status with its envelope, a broken answer), since the connection then works.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectionNotice {
+  private readonly current = signal<ConnectionTrouble | null>(null);
+  readonly trouble = this.current.asReadonly();
+
+  /**
+   * Follows `pending`: settles as it does, after putting the notice up or taking it away. The
+   * failure is still the caller's to handle.
+   */
+  async follow<T>(pending: Promise<T>, retry?: RetryStep): Promise<T> {
+    try {
+      const answer = await pending;
+      this.reached();
+      return answer;
+    } catch (error) {
+      if (isConnectionFailure(error)) {
+        this.current.set(retry === undefined ? {} : { retry });
+      } else {
+        this.reached();
+      }
+      throw error;
+    }
+  }
+
+  /** The server answered. */
+  reached(): void {
+    this.current.set(null);
+  }
+
+  /** "Retry": the notice goes and the failed request is sent once more; a second tap does nothing. */
+  retry(): void {
+    const step = this.current()?.retry;
+    if (step !== undefined) {
+      this.current.set(null);
+      step();
+    }
+  }
+}
