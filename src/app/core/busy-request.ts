@@ -7,7 +7,7 @@ import { FormFields } from './form-body';
 import { LoadingService } from './loading.service';
 
 /**
- * A request with the busy indicator shown while it is open. The indicator goes when the answer
+ * A request with the busy indicator shown while it is open (or, quietly, without it). The indicator goes when the answer
  * arrives and when the request fails; a failure is logged and gives no answer. A request that
  * could not reach the server also puts up the connection notice, whose "Retry" runs `retry`: the
  * caller's step that sends this same request again and takes its answer.
@@ -28,6 +28,11 @@ export class BusyRequest {
     return this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry);
   }
 
+  /** As `get`, for a screen that shows its own loading state instead of the busy indicator. */
+  quietGet(path: string, retry?: RetryStep): Promise<ApiResponse | undefined> {
+    return this.answerOf(path.split('?')[0], this.api.callGetAPI(path), retry);
+  }
+
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
@@ -35,12 +40,22 @@ export class BusyRequest {
   ): Promise<ApiResponse | undefined> {
     this.loading.present();
     try {
-      return await this.notice.follow(request(), retry);
+      return await this.answerOf(endpoint, request(), retry);
+    } finally {
+      this.loading.dismiss();
+    }
+  }
+
+  private async answerOf(
+    endpoint: string,
+    pending: Promise<ApiResponse>,
+    retry: RetryStep | undefined,
+  ): Promise<ApiResponse | undefined> {
+    try {
+      return await this.notice.follow(pending, retry);
     } catch (error) {
       this.log.failure(endpoint, error);
       return undefined;
-    } finally {
-      this.loading.dismiss();
     }
   }
 }
