@@ -1,6 +1,7 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { isConnectionFailure } from './connection-failure';
+import { DebugLog } from './debug-log';
 
 /**
  * What "Retry" does: the screen's own step that sends the failed request again, with the same
@@ -22,6 +23,7 @@ export interface ConnectionTrouble {
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionNotice {
+  private readonly log = inject(DebugLog);
   private readonly current = signal<ConnectionTrouble | null>(null);
   readonly trouble = this.current.asReadonly();
 
@@ -52,9 +54,17 @@ export class ConnectionNotice {
   /** "Retry": the notice goes and the failed request is sent once more; a second tap does nothing. */
   retry(): void {
     const step = this.current()?.retry;
-    if (step !== undefined) {
-      this.current.set(null);
-      step();
+    if (step === undefined) {
+      return;
+    }
+    this.current.set(null);
+    try {
+      const running = step();
+      if (running instanceof Promise) {
+        running.catch((error: unknown) => this.log.failure('Retry', error));
+      }
+    } catch (error) {
+      this.log.failure('Retry', error);
     }
   }
 }

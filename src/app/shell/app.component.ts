@@ -205,7 +205,9 @@ export class AppComponent {
       return;
     }
     void this.busyRequest
-      .post('updatefeedback.php', { distributor_no: distributorNo, feedback })
+      .post('updatefeedback.php', { distributor_no: distributorNo, feedback }, () =>
+        this.sendFeedback(feedback),
+      )
       .then((answer) => {
         if (answer !== undefined && hasStatus(answer, StatusCode.Ok)) {
           this.endSession();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -5,6 +6,7 @@ import { AlertController, IonInput, IonTextarea, provideIonicAngular } from '@io
 
 import { ApiResponse } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
@@ -284,6 +286,25 @@ describe('ProfileComponent', () => {
     expect(storedRecord()).toEqual(RECORD);
     expect(alerts).toEqual([]);
     expect(element().querySelector('.error-line')).toBeNull();
+  });
+
+  it('"Retry" after a lost connection sends the same values again and takes the answer as the first', async () => {
+    await show();
+    await type('address1', 'New street');
+    await tapUpdate();
+    await api.to('updateProfile.php')[0].fail(new HttpErrorResponse({ status: 0 }));
+    await type('address1', 'Typed after');
+    TestBed.inject(ConnectionNotice).retry();
+    const [first, again] = api.to('updateProfile.php');
+    expect(again.fields).toEqual(first.fields);
+    expect(again.fields?.['address1']).toBe('New street');
+    const updated = { ...RECORD, address1: 'New street' };
+    await again.answer({ statuscode: 200, response: updated });
+    await fixture.whenStable();
+    expect(storedRecord()).toEqual(updated);
+    expect(alerts).toEqual([
+      { header: 'Profile Updated', message: 'Profile Updated Successfully!', buttons: ['OK'] },
+    ]);
   });
 
   it('"Cancel" opens the dashboard and sends and stores nothing', async () => {

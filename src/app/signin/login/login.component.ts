@@ -91,14 +91,10 @@ export class LoginComponent {
       void this.userpwdInput().setFocus();
       return;
     }
-    const refusal = await this.signInService.signIn(
-      'checklogin.php',
-      { uname: this.login_credential.loginid, pword: this.login_credential.Password },
-      [StatusCode.Refused],
-    );
-    if (refusal !== undefined) {
-      this.error.set(refusal);
-    }
+    await this.signInWith({
+      uname: this.login_credential.loginid,
+      pword: this.login_credential.Password,
+    });
   }
 
   protected async forgetPwd(form: NgForm): Promise<void> {
@@ -108,11 +104,29 @@ export class LoginComponent {
       void this.loginidInput().setFocus();
       return;
     }
-    const userID = this.login_credential.loginid;
-    const outcome = await this.signInService.send('sendOTP.php', { dist_id: userID }, [
-      StatusCode.Refused,
-      StatusCode.NotAcceptable,
-    ]);
+    await this.askForCode(this.login_credential.loginid);
+  }
+
+  /** Sends these values; the connection notice's "Retry" sends the same ones again. */
+  private async signInWith(fields: { uname: string; pword: string }): Promise<void> {
+    const refusal = await this.signInService.signIn(
+      'checklogin.php',
+      fields,
+      [StatusCode.Refused],
+      () => this.signInWith(fields),
+    );
+    if (refusal !== undefined) {
+      this.error.set(refusal);
+    }
+  }
+
+  private async askForCode(userID: string): Promise<void> {
+    const outcome = await this.signInService.send(
+      'sendOTP.php',
+      { dist_id: userID },
+      [StatusCode.Refused, StatusCode.NotAcceptable],
+      () => this.askForCode(userID),
+    );
     if (outcome.kind === 'refused') {
       this.error.set(outcome.message);
     } else if (outcome.kind === 'accepted') {
