@@ -3,7 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router, UrlSegment } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { ApiResponse } from '../../core/api-response';
+import { AuthService } from '../../core/auth.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
@@ -93,7 +97,11 @@ describe('ShopComponent', () => {
         { provide: NavController, useValue: { back } },
         {
           provide: ENVIRONMENT,
-          useValue: { production: false, siteUrl: SITE } as Partial<Environment>,
+          useValue: {
+            production: false,
+            siteUrl: SITE,
+            encryption_key: 'testkey',
+          } as Partial<Environment>,
         },
         {
           provide: ActivatedRoute,
@@ -390,6 +398,69 @@ describe('ShopComponent', () => {
     await fixture.whenStable();
     expect(textOf('.product-heading')).toHaveLength(2);
     expect(loading.shown).toBe(false);
+  });
+
+  describe('with a distributor signed in', () => {
+    const OFFLINE = new HttpErrorResponse({ status: 0 });
+
+    /** Opens the address afresh (as a new start does), signed in, and shows it. */
+    async function openSignedIn(...opened: Opened): Promise<void> {
+      TestBed.resetTestingModule();
+      await open(...opened);
+      const auth = TestBed.inject(AuthService);
+      auth.userData(auth.encryption({ distributor_no: '10001' }));
+      await show();
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 24, 11, 15));
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('after a lost connection shows the last list kept, as of its time, and adds nothing from it', async () => {
+      await openSignedIn('products', 'Apparel_Wear');
+      await answer(api.calls[0], PRODUCTS);
+      expect(textOf('app-as-of')).toEqual([]);
+
+      await openSignedIn('products', 'Apparel_Wear');
+      await api.calls[1].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(textOf('.product-heading')).toEqual([
+        'Cotton Polo (Rs. 450.00)',
+        'Immunity Kit (Rs. 1250)',
+      ]);
+      expect(textOf('app-as-of')).toEqual(['as of 24 Dec 2026, 11:15 AM']);
+      const add = element().querySelector<HTMLIonButtonElement>('ion-card.product .add-button');
+      expect(add?.disabled).toBe(true);
+      fixture.componentInstance.addToCart({ ...POLO, img_url: '' }, 0);
+      expect(store.get(CART_KEY)).toBeNull();
+
+      // "Retry": the same list again; the fresh answer replaces the kept one.
+      TestBed.inject(ConnectionNotice).retry();
+      expect(api.calls[2].path).toBe(api.calls[1].path);
+      await answer(api.calls[2], { statuscode: 200, response: [KIT] });
+      expect(textOf('.product-heading')).toEqual(['Immunity Kit (Rs. 1250)']);
+      expect(textOf('app-as-of')).toEqual([]);
+      expect(element().querySelector<HTMLIonButtonElement>('.add-button')?.disabled).toBe(false);
+    });
+
+    it('after a lost connection shows the categories kept; a list for another key is not taken', async () => {
+      await openSignedIn('shop');
+      await answer(api.calls[0], CATEGORIES);
+      await openSignedIn('shop');
+      await api.calls[1].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(textOf('.category-name')).toEqual(['Health Care Kits', 'Herbal Rosé']);
+      expect(textOf('app-as-of')).toEqual(['as of 24 Dec 2026, 11:15 AM']);
+
+      await openSignedIn('products', 'Health_Care_Kits');
+      await api.calls[2].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(element().querySelectorAll('ion-card')).toHaveLength(0);
+      expect(textOf('app-as-of')).toEqual([]);
+    });
   });
 
   it('the back arrow goes back and the cart button opens the cart', async () => {
