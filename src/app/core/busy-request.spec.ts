@@ -89,7 +89,7 @@ describe('BusyRequest with the connection notice', () => {
     void busy.post('checklogin.php', { uname: 'a', pword: 'b' }, () => undefined);
     await api.calls[0].fail(OFFLINE);
     expect(notice.trouble()).not.toBeNull();
-    void busy.get('get_categoryProduct.php');
+    void busy.get('get_categoryProduct.php', () => undefined);
     await settle(api.calls[1]);
     expect(notice.trouble()).toBeNull();
   });
@@ -115,11 +115,19 @@ describe('BusyRequest with the connection notice', () => {
     expect(steps).toEqual(['B']);
   });
 
-  it('shows the notice without a step where the caller gave none; "Retry" then sends nothing', async () => {
-    void busy.post('updatefeedback.php', { distributor_no: '1', feedback: '' });
-    await api.calls[0].fail(OFFLINE);
-    expect(notice.trouble()).toEqual({});
+  it('puts no notice up for a request never to be repeated, and leaves one up as it is', async () => {
+    const order = busy.post('savePurchase.php', { amt: '1' }, null);
+    await api.calls[0].fail(new TimeoutError());
+    await expect(order).resolves.toBeUndefined();
+    expect(notice.trouble()).toBeNull();
+
+    const step = vi.fn();
+    void busy.get('get_categoryProduct.php', step);
+    await api.calls[1].fail(OFFLINE);
+    void busy.post('savePurchase.php', { amt: '1' }, null);
+    await api.calls[2].fail(OFFLINE);
     notice.retry();
-    expect(api.calls).toHaveLength(1);
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(3);
   });
 });

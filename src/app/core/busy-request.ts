@@ -10,7 +10,8 @@ import { LoadingService } from './loading.service';
  * A request with the busy indicator shown while it is open (or, quietly, without it). The indicator goes when the answer
  * arrives and when the request fails; a failure is logged and gives no answer. A request that
  * could not reach the server also puts up the connection notice, whose "Retry" runs `retry`: the
- * caller's step that sends this same request again and takes its answer.
+ * caller's step that sends this same request again and takes its answer (null: a request never
+ * to be repeated, with no notice).
  */
 @Injectable({ providedIn: 'root' })
 export class BusyRequest {
@@ -19,24 +20,28 @@ export class BusyRequest {
   private readonly log = inject(DebugLog);
   private readonly notice = inject(ConnectionNotice);
 
-  post(endpoint: string, fields: FormFields, retry?: RetryStep): Promise<ApiResponse | undefined> {
+  post(
+    endpoint: string,
+    fields: FormFields,
+    retry: RetryStep | null,
+  ): Promise<ApiResponse | undefined> {
     return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields), retry);
   }
 
   /** A failure is logged under the endpoint, without the query. */
-  get(path: string, retry?: RetryStep): Promise<ApiResponse | undefined> {
+  get(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
     return this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry);
   }
 
   /** As `get`, for a screen that shows its own loading state instead of the busy indicator. */
-  quietGet(path: string, retry?: RetryStep): Promise<ApiResponse | undefined> {
+  quietGet(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
     return this.answerOf(path.split('?')[0], this.api.callGetAPI(path), retry);
   }
 
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
-    retry: RetryStep | undefined,
+    retry: RetryStep | null,
   ): Promise<ApiResponse | undefined> {
     this.loading.present();
     try {
@@ -49,7 +54,7 @@ export class BusyRequest {
   private async answerOf(
     endpoint: string,
     pending: Promise<ApiResponse>,
-    retry: RetryStep | undefined,
+    retry: RetryStep | null,
   ): Promise<ApiResponse | undefined> {
     try {
       return await this.notice.follow(pending, retry);

@@ -11,8 +11,7 @@ export type RetryStep = () => unknown;
 
 /** The notice that the server could not be reached, as the shell shows it. */
 export interface ConnectionTrouble {
-  /** Absent where the request cannot be repeated from here. */
-  readonly retry?: RetryStep;
+  readonly retry: RetryStep;
 }
 
 /**
@@ -29,18 +28,20 @@ export class ConnectionNotice {
 
   /**
    * Follows `pending`: settles as it does, after putting the notice up or taking it away. The
-   * failure is still the caller's to handle.
+   * failure is still the caller's to handle. `retry` null: a request that must never be sent
+   * twice (an order: it may have been placed), whose screen says itself what a failure means; it
+   * puts no notice up.
    */
-  async follow<T>(pending: Promise<T>, retry?: RetryStep): Promise<T> {
+  async follow<T>(pending: Promise<T>, retry: RetryStep | null): Promise<T> {
     try {
       const answer = await pending;
       this.reached();
       return answer;
     } catch (error) {
-      if (isConnectionFailure(error)) {
-        this.current.set(retry === undefined ? {} : { retry });
-      } else {
+      if (!isConnectionFailure(error)) {
         this.reached();
+      } else if (retry !== null) {
+        this.current.set({ retry });
       }
       throw error;
     }

@@ -32,7 +32,7 @@ describe('ConnectionStatusComponent', () => {
   const retryButton = () => element().querySelector<HTMLButtonElement>('button.retry');
 
   /** A request that failed to reach the server, with `step` behind "Retry". */
-  async function failed(step?: () => unknown): Promise<void> {
+  async function failed(step: () => unknown = () => undefined): Promise<void> {
     await notice
       .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), step)
       .catch(() => undefined);
@@ -73,14 +73,17 @@ describe('ConnectionStatusComponent', () => {
 
   it('goes when a later request gets through', async () => {
     await failed(() => undefined);
-    await notice.follow(Promise.resolve({ statuscode: 401 }));
+    await notice.follow(Promise.resolve({ statuscode: 401 }), () => undefined);
     await fixture.whenStable();
     expect(shown('.connection-notice')).toBe(false);
   });
 
-  it('offers no "Retry" for a request that cannot be repeated', async () => {
-    await failed();
-    expect(text('.notice-text')).toBe('Could not reach the server.');
+  it('shows no notice for a request never to be repeated', async () => {
+    await notice
+      .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), null)
+      .catch(() => undefined);
+    await fixture.whenStable();
+    expect(shown('.connection-notice')).toBe(false);
     expect(retryButton()).toBeNull();
   });
 

@@ -186,6 +186,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
         cart: this.cardata(),
         total: this.finalValue(),
       }),
+      // Never repeated from a notice: an order that timed out may have been placed.
+      null,
     );
     if (answer === undefined) {
       return;
