@@ -226,7 +226,9 @@ test.describe('checkout: orders not placed', () => {
     expect(await storedCartText(page)).toBe(JSON.stringify(cart));
   });
 
-  test('a failed request takes the indicator away and loses nothing', async ({ page }) => {
+  test('a failed request takes the indicator away and loses nothing; without an answer it says the outcome is unknown', async ({
+    page,
+  }) => {
     const cart = [cartEntry('3', 2)];
     await openCheckout(page, emptyWallet, cart);
     await page.route(`**/${SAVE_PURCHASE}`, (route) => route.abort('internetdisconnected'));
@@ -234,9 +236,25 @@ test.describe('checkout: orders not placed', () => {
     const sent = page.waitForRequest(isOrder);
     await checkoutButton(page).click();
     await sent;
+    const unknown = alertDialog(page, 'Order Not Confirmed');
+    await expect(unknown).toContainText('may have been placed');
+    await expect(unknown).toContainText('E-Wallet statement');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(field(page, 'Pincode *')).toHaveValue('600020');
+    expect(await storedCartText(page)).toBe(JSON.stringify(cart));
+    await closeAlert(page, 'Order Not Confirmed');
+
+    // An error page is an answer: the server has spoken, and nothing more is shown.
+    await page.unroute(`**/${SAVE_PURCHASE}`);
+    await page.route(`**/${SAVE_PURCHASE}`, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    );
+    const answered = page.waitForResponse((r) => isOrder(r.request()));
+    await checkoutButton(page).click();
+    await answered;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(field(page, 'Pincode *')).toHaveValue('600020');
+    await expect(cartScreen(page).locator('ion-title')).toHaveText('Delivery Details');
     expect(await storedCartText(page)).toBe(JSON.stringify(cart));
   });
 

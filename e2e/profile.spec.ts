@@ -8,7 +8,8 @@ import {
   signInForRecord,
   type SignedInRecord,
 } from './support/account';
-import { envelope, formFields, isEndpoint, API_PATH } from './support/api';
+import { envelope, envelopeOf, formFields, isEndpoint, API_PATH } from './support/api';
+import { cartEntry, cartScreen, openCart, seedCart } from './support/cart';
 import { expect, test } from './support/test';
 
 const profile = (page: Page) => page.locator('app-profile');
@@ -206,5 +207,36 @@ test.describe('profile', () => {
     await page.goto('/');
     await expect(page.getByText(`Hi,${record['name1']}`)).toBeVisible();
     expect(sent).toEqual([]);
+  });
+
+  test('an order after a profile update is placed with the key of the sign-in, which the update answer leaves out', async ({
+    page,
+  }) => {
+    // The cheapest product, well inside this distributor's E-Wallet.
+    await seedCart(page, [cartEntry('31', 1)]);
+    const record = await openProfile(page);
+    expect(record['password']).toMatch(/^[0-9a-f]{32}$/);
+    await formField(page, 'address4').fill(`Kochi ${Date.now() % 100000}`);
+    const updated = page.waitForResponse((r) => isEndpoint(r.url(), 'updateProfile.php'));
+    await tap(page, 'Update');
+    const answer = await envelopeOf(await updated);
+    expect(answer.statuscode).toBe(200);
+    expect((answer.response as SignedInRecord)['password']).toBe('');
+    const alert = alertDialog(page, 'Profile Updated');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await openCart(page);
+    await cartScreen(page)
+      .getByRole('button', { name: /^proceed$/i })
+      .click();
+    await expect(cartScreen(page).locator('ion-title')).toHaveText('Delivery Details');
+    const order = page.waitForRequest((r) => isEndpoint(r.url(), 'savePurchase.php'));
+    await cartScreen(page)
+      .getByRole('button', { name: /^checkout$/i })
+      .click();
+    expect(Object.fromEntries(formFields(await order))['password']).toBe(record['password']);
+    await expect(alertDialog(page, 'Order Placed Successfully!')).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 });

@@ -55,6 +55,13 @@ type Fault = (route: Route, context: FaultContext) => Promise<void>;
  */
 const SERVER_ANSWERED: ReadonlySet<string> = new Set(['HTTP 500 with a valid envelope']);
 
+/** The faults after which no answer came: the server may have carried the request out. */
+const WITHOUT_ANSWER: readonly string[] = [
+  'connection refused',
+  'connection dropped mid-answer',
+  'no answer within the time-out',
+];
+
 /** How a request can fail on a real network, each as the app sees it. */
 const FAULTS: Record<string, Fault> = {
   'connection refused': (route) => route.abort('connectionrefused'),
@@ -106,6 +113,11 @@ interface ScreenRequest {
   keeps?(page: Page): Promise<void>;
   /** Keys the request itself writes before it is sent. */
   readonly writes?: readonly string[];
+  /**
+   * The alert that the faults without any answer bring up, where the request may have been
+   * carried out all the same: it says so, in place of showing nothing.
+   */
+  readonly withoutAnswer?: string;
   /**
    * The envelope of a 500 when asking the server for its real answer would change what the
    * test relies on (a new one-time code, or a code used up).
@@ -320,6 +332,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     answered: (page) =>
       expect(alertDialog(page, "Opps. Can't Place Purchase Order ?!?")).toBeVisible(),
     keeps: (page) => expect(cartScreen(page).locator('ion-title')).toHaveText('Delivery Details'),
+    withoutAnswer: 'Order Not Confirmed',
   },
   {
     name: 'the Paytm checksum',
@@ -423,7 +436,7 @@ test.describe('transport faults', () => {
         testInfo,
         'Transport faults: every request of every screen, each refused, dropped mid-answer, answered 500 with a valid envelope, answered by an HTML error page, and left unanswered past the time-out (browser)',
         Object.keys(FAULTS).length,
-        'busy indicator gone; the connection notice with "Retry" where the server was not reached, nothing else shown; nothing stored lost; the next try worked and took the notice away',
+        'busy indicator gone; the connection notice with "Retry" where the server was not reached, nothing else shown but for a purchase order without an answer the alert that its outcome is unknown; nothing stored lost; the next try worked and took the notice away',
       );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
@@ -478,6 +491,12 @@ test.describe('transport faults', () => {
           await expect(page.locator('ion-loading')).toHaveCount(0);
           await expect(page.locator('.figure-skeleton')).toHaveCount(0);
           await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+          if (request.withoutAnswer !== undefined && WITHOUT_ANSWER.includes(faultName)) {
+            const alert = alertDialog(page, request.withoutAnswer);
+            await expect(alert).toContainText('E-Wallet statement');
+            await alert.getByRole('button', { name: /^ok$/i }).click();
+            await expect(alert).toHaveCount(0);
+          }
           await expect(page.locator('ion-alert, ion-toast, .error-line')).toHaveCount(0);
           const noticeText = page.locator('app-connection-status .notice-text');
           await expect(noticeText).toHaveText(

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { NATIVE_APP_ORIGINS } from './app-origins';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { post, testServer, type TestServer } from './test-support';
@@ -26,9 +27,29 @@ describe('the API', () => {
     }
   });
 
-  test('answers may be read from any origin', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/mobile_app_api/get_bonusPeriod.php' });
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+  test("answers may be read across origins by the app's own origins only", async () => {
+    const read = (origin?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/mobile_app_api/updateProfile.php',
+        headers: origin === undefined ? {} : { origin },
+        payload: { distributor_no: '10001' },
+      });
+    for (const origin of NATIVE_APP_ORIGINS) {
+      const res = await read(origin);
+      assert.equal(res.headers['access-control-allow-origin'], origin, origin);
+      assert.equal(res.headers['vary'], 'Origin', origin);
+    }
+    for (const origin of [
+      'https://attacker.example',
+      'http://localhost:8100.attacker.example',
+      'null',
+      'capacitor://localhost.attacker.example',
+      undefined,
+    ]) {
+      const res = await read(origin);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, String(origin));
+    }
   });
 
   test('form fields are decoded from %XX escapes and +', async () => {

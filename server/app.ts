@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiPlugin } from './api/index';
+import { readAppOrigins } from './app-origins';
 import type { ApiContext } from './api/context';
 import { migrate, openDatabase, type Db } from './db';
 import { readPaymentSettings, type PaymentSettings } from './payment-settings';
@@ -28,6 +29,8 @@ export interface BuildAppOptions {
   onOneTimeCode?: (distributorNo: string, code: string) => void;
   /** The payment gateways' merchant identities and keys; default: read from the environment. */
   payments?: PaymentSettings;
+  /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
+  appOrigins?: readonly string[];
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -54,13 +57,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(helmet, SECURITY_HEADERS);
   app.register(formbody);
-  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx });
+  const appOrigins = options.appOrigins ?? readAppOrigins();
+  app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
   // In a plugin, so that they are added once the security headers' route options are read.
   app.register(async (site) => {
     topUpRoutes(site);
     productPictures(site, db);
   });
-  app.register(paymentSite, { payments: ctx.payments });
+  app.register(paymentSite, { payments: ctx.payments, appOrigins });
   serveApp(app, options.appDir);
   return app;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { allowAppOrigins } from '../app-origins';
 import { bonusRoutes } from './bonus';
 import { catalogueRoutes } from './catalogue-routes';
 import type { ApiContext } from './context';
@@ -18,11 +19,14 @@ export const API_PREFIX = '/mobile_app_api/';
  * included: the app reads the verdict from `statuscode` and takes an HTTP error status for a
  * failure of the transport.
  */
-export async function apiPlugin(app: FastifyInstance, options: { ctx: ApiContext }) {
-  // The app may also be served from another origin (ng serve, a device); nothing here relies
-  // on cookies, so any origin may read the answers.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
+export async function apiPlugin(
+  app: FastifyInstance,
+  options: { ctx: ApiContext; appOrigins: readonly string[] },
+) {
+  // The app on a device runs at an origin of its own; only its origins may read the answers.
+  const allowOrigin = allowAppOrigins(options.appOrigins);
+  app.addHook('onSend', async (request, reply, payload) => {
+    allowOrigin(request, reply);
     return payload;
   });
 

@@ -30,7 +30,7 @@ describe('updateProfile.php', () => {
       .prepare('SELECT * FROM distributors WHERE distributor_no = ?')
       .get(distributorNo) as Record<string, string>;
 
-  test('stores the ten fields and answers the complete record, as sign-in gives it', async () => {
+  test('stores the ten fields and answers the record as sign-in gives it, without the order key', async () => {
     const before = stored('10002');
     const fields = update({
       name1: 'Priya <b>Menezes</b>',
@@ -49,7 +49,10 @@ describe('updateProfile.php', () => {
     assert.equal(a.body.message, MESSAGES.updated);
 
     const signIn = await post(s.app, 'checklogin.php', { uname: '10002', pword: 'demo10002' });
-    assert.deepEqual(a.body.response, signIn.body.response);
+    assert.deepEqual(a.body.response, {
+      ...(signIn.body.response as Record<string, string>),
+      password: '',
+    });
     const record = a.body.response as Record<string, string>;
     for (const name of Object.keys(PROFILE_RULES)) {
       assert.equal(record[name], fields[name], name);
@@ -58,7 +61,7 @@ describe('updateProfile.php', () => {
     // Only the profile's fields change: not the upline, the postal code or the order key.
     assert.equal(record['temp_upline'], before['temp_upline']);
     assert.equal(record['post_code'], before['post_code']);
-    assert.equal(record['password'], before['order_key']);
+    assert.equal(stored('10002')['order_key'], before['order_key']);
     assert.equal(stored('10002')['password_hash'], before['password_hash']);
   });
 

@@ -73,6 +73,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (!EMAIL.test(changes.email)) return answer(401, MESSAGES.invalidEmail);
     const row = profiles.update(distributorNo, changes);
     if (!row) return answer(401, MESSAGES.unknownId);
-    return answer(200, MESSAGES.updated, distributorRecord(row));
+    // No order key: this request proves nothing about who sends it (the wire has no token), and
+    // the key would let anyone place orders paid from the distributor's E-Wallet.
+    return answer(200, MESSAGES.updated, { ...distributorRecord(row), password: '' });
   });
 }

@@ -271,6 +271,28 @@ describe('savePurchase.php: refusals write nothing', () => {
     }
   });
 
+  test('the key is nowhere but in a sign-in: a profile update without one gives no usable key', async () => {
+    const update = await post(s.app, 'updateProfile.php', {
+      distributor_no: '10002',
+      name1: "Priya D'Souza",
+      email: 'priya.dsouza@example.in',
+      telhp: '8123456789',
+      address1: 'A',
+      address2: 'B',
+      address3: 'C',
+      address4: 'D',
+    });
+    assert.equal(update.body.statuscode, 200);
+    const key = (update.body.response as Entry)['password'];
+    assert.equal(key, '');
+    await expectRefused(
+      orderFields(s, '10002', [entry('5', 1)], { password: String(key), name: 'Anyone' }),
+      401,
+      MESSAGES.notSignedIn,
+      "the profile answer's key",
+    );
+  });
+
   test('every billing field is required', async () => {
     const cases: [string, string][] = [
       ['name', 'Name is required'],

@@ -59,7 +59,8 @@ describe('EBS payment pages', () => {
 
   test('submit.php answers a page that posts the signed request to the gateway', async () => {
     const res = await page('/eb/submit.php', REQUEST);
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+    // Read by the app from its own origin only: the same one here, so no header.
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
     const form = onlyForm(res.body);
     assert.equal(form.action, 'http://localhost:80/demo-gateway/ebs');
     const { secure_hash, ...signed } = form.fields;

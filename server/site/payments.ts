@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
+import { allowAppOrigins } from '../app-origins';
 import { pickTexts, requestOrigin } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { demoGatewayRoutes } from './demo-gateways';
@@ -21,8 +22,12 @@ const HTML = 'text/html; charset=utf-8';
  * The company site's payment pages ("/eb/", "/eb/submit.php", "/ebs/response.php") and the demo
  * gateways behind them. Every answer is a page; a refused request gets a page saying why.
  */
-export async function paymentSite(app: FastifyInstance, options: { payments: PaymentSettings }) {
+export async function paymentSite(
+  app: FastifyInstance,
+  options: { payments: PaymentSettings; appOrigins: readonly string[] },
+) {
   const settings = options.payments;
+  const allowOrigin = allowAppOrigins(options.appOrigins);
 
   app.setErrorHandler(paymentPageError);
 
@@ -31,9 +36,10 @@ export async function paymentSite(app: FastifyInstance, options: { payments: Pay
   );
 
   app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
+    // The app on a device reads this page, or the refusal page, from its own origin.
+    allowOrigin(request, reply);
     const payment = readEbsRequest(request, settings);
-    // The app reads this page from its own origin.
-    reply.header('access-control-allow-origin', '*').type(HTML);
+    reply.type(HTML);
     return selfSubmittingPage(
       'EBS',
       'Taking you to EBS to pay…',

@@ -3,7 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
-import { AnswerNotJsonError, ApiService, describeFailure } from './api.service';
+import {
+  AnswerNotJsonError,
+  ApiService,
+  describeFailure,
+  mayHaveReachedServer,
+} from './api.service';
 import { Environment, ENVIRONMENT } from './environment';
 
 const API = 'https://api.test/mobile_app_api/';
@@ -152,5 +157,18 @@ describe('describeFailure', () => {
     ['a thrown text by its type only', 'pword=secret', 'Failure of type string'],
   ])('describes %s', (_case, error, line) => {
     expect(describeFailure(error)).toBe(line);
+  });
+});
+
+describe('mayHaveReachedServer', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the time-out', new TimeoutError(), true],
+    ['a lost or refused connection', new HttpErrorResponse({ status: 0 }), true],
+    ['an HTTP error status', new HttpErrorResponse({ status: 502 }), false],
+    ['a body that is not JSON', new AnswerNotJsonError(), false],
+    ['another error', new TypeError('x'), false],
+    ['a thrown text', 'timeout', false],
+  ])('%s: %s', (_case, error, may) => {
+    expect(mayHaveReachedServer(error)).toBe(may);
   });
 });

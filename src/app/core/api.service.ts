@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiResponse, toApiResponse } from './api-response';
 import { ENVIRONMENT } from './environment';
 import { FormFields, encodeFormBody } from './form-body';
@@ -69,6 +69,17 @@ export function parseJson(body: string | null): unknown {
   } catch {
     throw new AnswerNotJsonError(isHtmlDocument(body));
   }
+}
+
+/**
+ * Whether a failed call may still have been carried out by the server: the request went and no
+ * answer came back (the time-out, a connection lost or never made; the browser does not tell
+ * these apart). An error status or an unreadable body is an answer: the server has spoken.
+ */
+export function mayHaveReachedServer(error: unknown): boolean {
+  return (
+    error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0)
+  );
 }
 
 /**

@@ -6,12 +6,15 @@ import { DebugLog } from './debug-log';
 import { FormFields } from './form-body';
 import { LoadingService } from './loading.service';
 
+/** How a request ended: with the server's envelope, or with the failure it met. */
+export type RequestOutcome = { readonly answer: ApiResponse } | { readonly failure: unknown };
+
 /**
- * A request with the busy indicator shown while it is open (or, quietly, without it). The indicator goes when the answer
- * arrives and when the request fails; a failure is logged and gives no answer. A request that
- * could not reach the server also puts up the connection notice, whose "Retry" runs `retry`: the
- * caller's step that sends this same request again and takes its answer (null: a request never
- * to be repeated, with no notice).
+ * A request with the busy indicator shown while it is open (or, quietly, without it). The
+ * indicator goes when the answer arrives and when the request fails; a failure is logged and
+ * gives no answer. A request that could not reach the server also puts up the connection notice,
+ * whose "Retry" runs `retry`: the caller's step that sends this same request again and takes its
+ * answer (null: a request never to be repeated, with no notice).
  */
 @Injectable({ providedIn: 'root' })
 export class BusyRequest {
@@ -20,47 +23,58 @@ export class BusyRequest {
   private readonly log = inject(DebugLog);
   private readonly notice = inject(ConnectionNotice);
 
-  post(
+  async post(
     endpoint: string,
     fields: FormFields,
     retry: RetryStep | null,
   ): Promise<ApiResponse | undefined> {
+    return answerOf(await this.send(endpoint, fields, retry));
+  }
+
+  /** Like `post`, for a caller that must tell the distributor how a failure may have ended. */
+  send(endpoint: string, fields: FormFields, retry: RetryStep | null): Promise<RequestOutcome> {
     return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields), retry);
   }
 
   /** A failure is logged under the endpoint, without the query. */
-  get(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
-    return this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry);
+  async get(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
+    return answerOf(
+      await this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry),
+    );
   }
 
   /** As `get`, for a screen that shows its own loading state instead of the busy indicator. */
-  quietGet(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
-    return this.answerOf(path.split('?')[0], this.api.callGetAPI(path), retry);
+  async quietGet(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
+    return answerOf(await this.outcomeOf(path.split('?')[0], this.api.callGetAPI(path), retry));
   }
 
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
     retry: RetryStep | null,
-  ): Promise<ApiResponse | undefined> {
+  ): Promise<RequestOutcome> {
     this.loading.present();
     try {
-      return await this.answerOf(endpoint, request(), retry);
+      return await this.outcomeOf(endpoint, request(), retry);
     } finally {
       this.loading.dismiss();
     }
   }
 
-  private async answerOf(
+  private async outcomeOf(
     endpoint: string,
     pending: Promise<ApiResponse>,
     retry: RetryStep | null,
-  ): Promise<ApiResponse | undefined> {
+  ): Promise<RequestOutcome> {
     try {
-      return await this.notice.follow(pending, retry);
+      return { answer: await this.notice.follow(pending, retry) };
     } catch (error) {
       this.log.failure(endpoint, error);
-      return undefined;
+      return { failure: error };
     }
   }
+}
+
+function answerOf(outcome: RequestOutcome): ApiResponse | undefined {
+  return 'answer' in outcome ? outcome.answer : undefined;
 }

@@ -28,3 +28,18 @@ export type UserInfoField =
 export function userText(user: UserInfo, member: string): string {
   return textOf(user[member]);
 }
+
+/**
+ * The record to keep after a profile update. A server that leaves the order key out of a profile
+ * answer (it must: that request carries no proof of who sends it) does not take it from the
+ * session, so the key of the record already held stays; a key the answer does carry replaces it.
+ */
+export function withOrderKeyKept(
+  updated: Readonly<Record<string, unknown>>,
+  held: UserInfo,
+): Readonly<Record<string, unknown>> {
+  if (userText(updated, 'password') !== '' || userText(held, 'password') === '') {
+    return updated;
+  }
+  return { ...updated, password: held['password'] };
+}

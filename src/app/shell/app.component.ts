@@ -15,6 +15,7 @@ import { hasStatus, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
+import { SendingGuard } from '../core/sending-guard';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
@@ -67,6 +68,8 @@ export class AppComponent {
   );
   /** The record the menu header shows: the last one published, kept across a logout. */
   protected readonly userInfo = signal<UserInfo>({});
+  /** The feedback of a logout goes once, however often "Ok" is tapped meanwhile. */
+  private readonly sendingFeedback = new SendingGuard();
 
   constructor() {
     this.followSession();
@@ -204,15 +207,16 @@ export class AppComponent {
       this.endSession();
       return;
     }
-    void this.busyRequest
-      .post('updatefeedback.php', { distributor_no: distributorNo, feedback }, () =>
-        this.sendFeedback(feedback),
-      )
-      .then((answer) => {
-        if (answer !== undefined && hasStatus(answer, StatusCode.Ok)) {
-          this.endSession();
-        }
-      });
+    void this.sendingFeedback.run(async () => {
+      const answer = await this.busyRequest.post(
+        'updatefeedback.php',
+        { distributor_no: distributorNo, feedback },
+        () => this.sendFeedback(feedback),
+      );
+      if (answer !== undefined && hasStatus(answer, StatusCode.Ok)) {
+        this.endSession();
+      }
+    });
   }
 
   private endSession(): void {

@@ -211,6 +211,30 @@ describe('ProfileComponent', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without a password member', { password: undefined }, 'order-key'],
+    ['with an empty password', { password: '' }, 'order-key'],
+    ['with a key of its own', { password: 'new-order-key' }, 'new-order-key'],
+  ])('a 200 %s keeps the order key of the session held', async (_case, members, key) => {
+    await show();
+    const response = { ...RECORD, name1: 'Meera K. Nair', ...members };
+    await updateAnswered({ statuscode: 200, message: 'Profile updated', response });
+    expect(storedRecord()).toEqual({ ...response, password: key });
+    expect(auth.decryption(auth.localUser.value)).toEqual({ ...response, password: key });
+  });
+
+  it('sends one update for taps while it is open, and shows its outcome once', async () => {
+    await show();
+    await tapUpdate();
+    await tapUpdate();
+    expect(api.to('updateProfile.php')).toHaveLength(1);
+    await api.to('updateProfile.php')[0].answer({ statuscode: 200, response: RECORD });
+    await fixture.whenStable();
+    expect(alerts).toHaveLength(1);
+    await tapUpdate();
+    expect(api.to('updateProfile.php')).toHaveLength(2);
+  });
+
   it.each<[string, Partial<Record<FieldName, string>>, string[], FieldName]>([
     ['an empty e-mail', { email: '' }, ['Email is required'], 'email'],
     [

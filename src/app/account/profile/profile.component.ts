@@ -25,7 +25,9 @@ import { DebugLog } from '../../core/debug-log';
 import { FormFields } from '../../core/form-body';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
+import { withOrderKeyKept } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -80,6 +82,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
   private readonly session = followSessionWhileShown();
+  private readonly sending = new SendingGuard();
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
 
@@ -105,7 +108,11 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     return form.submitted && control?.hasError('required') ? field.requiredMessage : undefined;
   }
 
-  protected async update(form: NgForm): Promise<void> {
+  protected update(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.sendUpdate(form));
+  }
+
+  private async sendUpdate(form: NgForm): Promise<void> {
     if (form.invalid) {
       this.focusFirstInvalid(form);
       return;
@@ -123,7 +130,9 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */
   private async send(fields: FormFields): Promise<void> {
-    const answer = await this.busyRequest.post(UPDATE_ENDPOINT, fields, () => this.send(fields));
+    const answer = await this.busyRequest.post(UPDATE_ENDPOINT, fields, () =>
+      this.sending.run(() => this.send(fields)),
+    );
     if (answer === undefined) {
       return;
     }
@@ -145,7 +154,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.error.set(undefined);
     this.copy.set(toWorkingCopy(record));
-    const text = this.auth.encryption(record);
+    const held = this.auth.decryption(this.auth.localUser.value);
+    const text = this.auth.encryption(withOrderKeyKept(record, held));
     this.auth.userData(text);
     this.auth.UpdateUser(text);
     void this.presentAlert();

@@ -94,16 +94,21 @@ describe('EbsComponent', () => {
     expect(frame()!.srcdoc).toBe('<p>to the gateway</p>');
   });
 
-  it('sends the same request on every tap and shows the answer that arrives last', async () => {
+  it('sends nothing more while its request is open, and the same request again after it', async () => {
     await proceed();
     await proceed();
-    const [first, second] = http.match(SUBMIT_URL);
-    expect(second.request.body).toBe(first.request.body);
-    expect(store.get('paymentmodel')).toBe(STORED_MODEL);
-    second.flush('<p>second</p>');
+    const [first, ...more] = http.match(SUBMIT_URL);
+    expect(more).toEqual([]);
     first.flush('<p>first</p>');
     await settle();
     expect(frame()!.srcdoc).toBe('<p>first</p>');
+    await proceed();
+    const again = http.expectOne(SUBMIT_URL);
+    expect(again.request.body).toBe(first.request.body);
+    expect(store.get('paymentmodel')).toBe(STORED_MODEL);
+    again.flush('<p>again</p>');
+    await settle();
+    expect(frame()!.srcdoc).toBe('<p>again</p>');
     expect(element().querySelector('ion-button')).not.toBeNull();
   });
 

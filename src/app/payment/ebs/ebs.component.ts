@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore } from '../../core/key-value-store';
+import { SendingGuard } from '../../core/sending-guard';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_MODEL_KEY, PaymentFormPost } from '../payment-form-post';
 import { EbsPaymentModel, ebsSubmitAddress, newEbsPaymentModel } from './ebs-payment-model';
@@ -39,9 +40,14 @@ export class EbsComponent {
   readonly ebsmodel1: EbsPaymentModel = newEbsPaymentModel(this.environment);
   /** The page of the last answer. */
   protected readonly ebsres = signal<FramedPage | null>(null);
+  private readonly sending = new SendingGuard();
 
-  /** "Proceed": every tap sends the same request again. */
-  async initiatetnx(): Promise<void> {
+  /** "Proceed": every tap sends the same request again, once the last one has ended. */
+  initiatetnx(): Promise<void> {
+    return this.sending.run(() => this.submit());
+  }
+
+  private async submit(): Promise<void> {
     this.store.set(PAYMENT_MODEL_KEY, JSON.stringify(this.ebsmodel1));
     try {
       const page = await this.formPost.text(ebsSubmitAddress(this.environment), {

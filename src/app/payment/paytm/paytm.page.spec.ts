@@ -168,11 +168,11 @@ describe('PaytmPage', () => {
     expect(store.get('currentUser')).toBe('sealed');
   });
 
-  it('shows the page of the answer that arrives last', async () => {
+  it('sends nothing more while the checksum request is open, and shows its page once', async () => {
     await fillAndProceed();
     await proceed();
-    const [first, second] = http.match(CHECKSUM_URL);
-    second.flush({ checksum_value: 'b', code: '<p>second</p>' });
+    const [first, ...more] = http.match(CHECKSUM_URL);
+    expect(more).toEqual([]);
     first.flush({ checksum_value: 'a', code: '<p>first</p>' });
     await fixture.whenStable();
     await new Promise((done) => setTimeout(done));

@@ -16,6 +16,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore } from '../../core/key-value-store';
+import { SendingGuard } from '../../core/sending-guard';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_DONE_KEY, PaymentFormPost } from '../payment-form-post';
 import {
@@ -70,9 +71,14 @@ export class PaytmPage {
 
   /** The page of the last answer; once there is one, it stands in place of the form. */
   protected readonly paytmres = signal<FramedPage | null>(null);
+  private readonly sending = new SendingGuard();
 
   /** "Proceed". */
-  async initiatetnx(): Promise<void> {
+  initiatetnx(): Promise<void> {
+    return this.sending.run(() => this.sendTransaction());
+  }
+
+  private async sendTransaction(): Promise<void> {
     const refusal = transactionCheck(this.form());
     if (refusal !== undefined) {
       this.message = refusal;

@@ -1,6 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, AlertOptions, IonInput, IonTextarea } from '@ionic/angular';
+import { TimeoutError } from 'rxjs';
 
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
@@ -11,7 +13,7 @@ import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
-import { CartComponent } from './cart.component';
+import { CartComponent, OUTCOME_UNKNOWN } from './cart.component';
 
 class FakeAlerts {
   readonly shown: AlertOptions[] = [];
@@ -371,17 +373,48 @@ describe('CartComponent', () => {
       expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
     });
 
-    it('on a failed request hides the indicator, logs it and shows nothing', async () => {
-      const logged = vi.spyOn(TestBed.inject(DebugLog), 'failure');
+    it.each<[string, unknown, boolean]>([
+      [
+        'an answer the server gave with an error status',
+        new HttpErrorResponse({ status: 502 }),
+        false,
+      ],
+      ['an unreadable failure', new Error('broken'), false],
+      ['the time-out', new TimeoutError(), true],
+      ['a lost connection', new HttpErrorResponse({ status: 0 }), true],
+    ])(
+      'on %s hides the indicator, logs it, keeps cart and form, and says the order may stand only where it may',
+      async (_case, failure, unknown) => {
+        const log = TestBed.inject(DebugLog);
+        const failed = vi.spyOn(log, 'failure');
+        const written = vi.spyOn(log, 'write');
+        await openForm();
+        await tapCheckout();
+        await api.to('savePurchase.php')[0].fail(failure);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        expect(failed).toHaveBeenCalledWith('savePurchase.php', failure);
+        expect(alerts.shown).toEqual(unknown ? [{ ...OUTCOME_UNKNOWN, buttons: ['OK'] }] : []);
+        expect(written.mock.calls.some(([line]) => line.includes('may have been placed'))).toBe(
+          unknown,
+        );
+        expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
+        expect(formValue('username')).toBe("Priya D'Souza");
+        expect(text('ion-title')).toEqual(['Delivery Details']);
+        expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
+      },
+    );
+
+    it('sends one order for taps while it is open; its outcome shows once, then a tap sends', async () => {
       await openForm();
       await tapCheckout();
-      await api.to('savePurchase.php')[0].fail();
+      await tapCheckout();
+      expect(api.to('savePurchase.php')).toHaveLength(1);
+      await api.to('savePurchase.php')[0].answer({ statuscode: 422, message: 'Refused' });
       await fixture.whenStable();
-      expect(loading.shown).toBe(false);
-      expect(logged).toHaveBeenCalledWith('savePurchase.php', expect.any(Error));
-      expect(alerts.shown).toEqual([]);
-      expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
-      expect(formValue('username')).toBe("Priya D'Souza");
+      expect(alerts.shown).toHaveLength(1);
+      await tapCheckout();
+      expect(api.to('savePurchase.php')).toHaveLength(2);
     });
 
     it('sends the quantities on the screen, also those no removal wrote', async () => {

@@ -18,11 +18,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
+import { mayHaveReachedServer } from '../../core/api.service';
 import { BusyRequest } from '../../core/busy-request';
+import { DebugLog } from '../../core/debug-log';
 import { decimalDisplay } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord, textOf } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
@@ -66,6 +69,14 @@ type QuantityField = Pick<HTMLInputElement, 'value' | 'validity'>;
 
 const SAVE_PURCHASE = 'savePurchase.php';
 
+/** When no answer came, the order may have been placed all the same. */
+export const OUTCOME_UNKNOWN = {
+  header: 'Order Not Confirmed',
+  message:
+    'No answer came from the server, so the order may have been placed. Please check your ' +
+    'E-Wallet statement before you order again.',
+} as const;
+
 @Component({
   selector: 'app-cart',
   templateUrl: './cart.component.html',
@@ -95,6 +106,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly busyRequest = inject(BusyRequest);
   private readonly notice = inject(NoticeAlert);
   private readonly router = inject(Router);
+  private readonly log = inject(DebugLog);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly billingInputCount = BILLING_INPUTS.length;
@@ -123,6 +135,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly textInputs = viewChildren(IonInput);
   private readonly textAreas = viewChildren(IonTextarea);
   private readonly session = followSessionWhileShown();
+  private readonly sending = new SendingGuard();
   private nextRowKey = 0;
 
   ionViewDidEnter(): void {
@@ -171,13 +184,17 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     this.viewshipping.set(false);
   }
 
-  protected async checkout(form: NgForm): Promise<void> {
+  protected checkout(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.placeOrder(form));
+  }
+
+  private async placeOrder(form: NgForm): Promise<void> {
     const invalid = this.formInputs().find((formInput) => form.controls[formInput.name]?.invalid);
     if (invalid) {
       this.focus(invalid);
       return;
     }
-    const answer = await this.busyRequest.post(
+    const outcome = await this.busyRequest.send(
       SAVE_PURCHASE,
       purchaseOrderFields({
         user: this.userinfo() ?? {},
@@ -189,13 +206,15 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       // Never repeated from a notice: an order that timed out may have been placed.
       null,
     );
-    if (answer === undefined) {
+    if ('failure' in outcome) {
+      await this.orderFailed(outcome.failure);
       return;
     }
+    const { answer } = outcome;
     if (hasStatus(answer, StatusCode.Ok)) {
       this.orderPlaced(answer);
     } else {
-      void this.notice.show("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
+      await this.notice.show("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
     }
   }
 
@@ -267,6 +286,18 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       (candidate) => candidate.name === formInput.name,
     );
     void target?.setFocus();
+  }
+
+  /**
+   * Cart and form stay for another try; when the request may have reached the server, the
+   * distributor learns that the order may stand before tapping "Checkout" again.
+   */
+  private async orderFailed(failure: unknown): Promise<void> {
+    if (!mayHaveReachedServer(failure)) {
+      return;
+    }
+    this.log.write(`${SAVE_PURCHASE} ended without an answer: the order may have been placed`);
+    await this.notice.show(OUTCOME_UNKNOWN.header, OUTCOME_UNKNOWN.message);
   }
 
   private orderPlaced(answer: ApiResponse): void {

@@ -20,6 +20,7 @@ import { skip } from 'rxjs';
 import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { asRecord, textOf } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
@@ -66,6 +67,8 @@ export class LoginComponent {
   protected readonly eyeOffPaths = EYE_OFF_PATHS;
   protected readonly forgotError = signal<ForgotError>({});
   protected readonly error = signal<string | undefined>(undefined);
+  /** "LOGIN" and "Forgot Password?" send one request at a time between them. */
+  private readonly sending = new SendingGuard();
 
   private readonly loginidInput = viewChild.required<IonInput>('loginidInput');
   private readonly userpwdInput = viewChild.required<IonInput>('userpwdInput');
@@ -82,7 +85,15 @@ export class LoginComponent {
     this.pwdtoggleicon.update((icon) => (icon === 'eye' ? 'eye-off' : 'eye'));
   }
 
-  protected async login(form: NgForm): Promise<void> {
+  protected login(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.signIn(form));
+  }
+
+  protected forgetPwd(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.requestCode(form));
+  }
+
+  private async signIn(form: NgForm): Promise<void> {
     if (form.controls['loginid']?.invalid) {
       void this.loginidInput().setFocus();
       return;
@@ -97,7 +108,7 @@ export class LoginComponent {
     });
   }
 
-  protected async forgetPwd(form: NgForm): Promise<void> {
+  private async requestCode(form: NgForm): Promise<void> {
     const id = form.controls['loginid'];
     if (id?.invalid) {
       this.forgotError.set({ errors: { ...id.errors } });
@@ -113,7 +124,8 @@ export class LoginComponent {
       'checklogin.php',
       fields,
       [StatusCode.Refused],
-      () => this.signInWith(fields),
+      // Through the guard: a "Retry" while another sign-in is open sends nothing.
+      () => this.sending.run(() => this.signInWith(fields)),
     );
     if (refusal !== undefined) {
       this.error.set(refusal);
@@ -125,7 +137,7 @@ export class LoginComponent {
       'sendOTP.php',
       { dist_id: userID },
       [StatusCode.Refused, StatusCode.NotAcceptable],
-      () => this.askForCode(userID),
+      () => this.sending.run(() => this.askForCode(userID)),
     );
     if (outcome.kind === 'refused') {
       this.error.set(outcome.message);

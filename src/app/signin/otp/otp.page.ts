@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { StatusCode } from '../../core/api-response';
 import { asRecord } from '../../core/readers';
+import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
@@ -34,6 +35,7 @@ export class OtpPage {
   protected readonly data = signal<OtpRequest>({ userID: '', mobile: '' });
   protected readonly otp_form = { otp: '' };
   protected readonly error = signal<string | undefined>(undefined);
+  private readonly sending = new SendingGuard();
 
   private readonly otpInput = viewChild.required<IonInput>('otpInput');
 
@@ -43,7 +45,11 @@ export class OtpPage {
       .subscribe((params) => this.readRequest(params));
   }
 
-  protected async verify(form: NgForm): Promise<void> {
+  protected verify(form: NgForm): Promise<void> {
+    return this.sending.run(() => this.signIn(form));
+  }
+
+  private async signIn(form: NgForm): Promise<void> {
     if (form.controls['otp']?.invalid) {
       void this.otpInput().setFocus();
       return;
@@ -57,7 +63,7 @@ export class OtpPage {
       'verifyOTP.php',
       fields,
       [StatusCode.Refused, StatusCode.NotAcceptable],
-      () => this.verifyWith(fields),
+      () => this.sending.run(() => this.verifyWith(fields)),
     );
     if (refusal !== undefined) {
       this.error.set(refusal);
