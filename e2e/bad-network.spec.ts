@@ -311,6 +311,8 @@ test.describe('a bad network', () => {
     await openFromMenu(page, 'Shop', '/shop');
     await expect(page.locator('app-shop ion-card.category').first()).toBeVisible();
 
+    // Each is stored a moment after its screen has been drawn.
+    await expect.poll(async () => Object.keys(await keptEntries(page.context())).length).toBe(4);
     const kept = await keptEntries(page.context());
     expect(Object.keys(kept).sort()).toEqual(
       [
@@ -321,9 +323,10 @@ test.describe('a bad network', () => {
       ].map((endpoint) => KEPT_PREFIX + endpoint),
     );
     for (const value of Object.values(kept)) {
-      // Nothing of the figures or the distributor in the clear.
+      // Nothing of the figures or the distributor in the clear (words long enough that Base64
+      // does not spell them by chance).
       expect(value).toMatch(/^[A-Za-z0-9+/]+=*$/);
-      for (const clear of [LOGINS.main.distributorNo, 'statuscode', 'Bal', 'bonus_period']) {
+      for (const clear of [LOGINS.main.distributorNo, 'statuscode', 'eWallet', 'bonus_period']) {
         expect(value).not.toContain(clear);
       }
       expect(() => JSON.parse(openRecord(value, 'another'))).toThrow();

@@ -34,7 +34,7 @@ describe('KeptAnswers', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 24, 13, 48, 30));
-    store = new MemoryKeyValueStore({ cartitems: '[]' });
+    store = new MemoryKeyValueStore({ cartitems: '[]', currentUser: 'the session' });
     log = { write: vi.fn(), failure: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -61,8 +61,12 @@ describe('KeptAnswers', () => {
     expect(kept.lastKnown('', STATEMENT)).toBeNull();
   });
 
-  it('rests encrypted under the passphrase: no figure, text or distributor readable in the store', () => {
+  it('rests encrypted under the passphrase: no figure, text or distributor readable in the store', async () => {
     kept.keep('10001', STATEMENT, ANSWER);
+    // Stored a moment later, and known meanwhile.
+    expect(store.get(STATEMENT_KEY)).toBeNull();
+    expect(kept.lastKnown('10001', STATEMENT)?.answer).toEqual(ANSWER);
+    await kept.whenSaved();
     const stored = store.get(STATEMENT_KEY) ?? '';
     for (const clear of ['1234.50', 'Bonus', '10001', 'eWallet', 'statuscode']) {
       expect(stored).not.toContain(clear);
@@ -133,20 +137,37 @@ describe('KeptAnswers', () => {
     expect(kept.lastKnown('10001', STATEMENT)).toEqual({ answer: ANSWER, at: new Date(good.at) });
   });
 
-  it('keeps no answer too large for the store, and lets no older one stand in for it', () => {
+  it('keeps no answer too large for the store, and lets no older one stand in for it', async () => {
     kept.keep('10001', STATEMENT, ANSWER);
+    await kept.whenSaved();
     kept.keep('10001', STATEMENT, { statuscode: 200, response: 'x'.repeat(MAX_KEPT_CHARS) });
+    await kept.whenSaved();
     expect(store.get(STATEMENT_KEY)).toBeNull();
     expect(kept.lastKnown('10001', STATEMENT)).toBeNull();
   });
 
-  it('is removed by logout with everything else', () => {
+  it('is removed by logout with everything else, also an answer not yet stored', async () => {
     kept.keep('10001', STATEMENT, ANSWER);
+    await kept.whenSaved();
     kept.keep('10001', 'get_categoryProduct.php', { statuscode: 200, response: [] });
     TestBed.inject(AuthService).endSession();
     expect(kept.lastKnown('10001', STATEMENT)).toBeNull();
     expect(kept.lastKnown('10001', 'get_categoryProduct.php')).toBeNull();
+    await kept.whenSaved();
     expect(store.get(STATEMENT_KEY)).toBeNull();
+    expect(store.get(`${KEPT_ANSWERS_PREFIX}get_categoryProduct.php`)).toBeNull();
+
+    // Signed in again: the answers kept before the logout are gone for good.
+    store.set('currentUser', 'a new session');
+    expect(kept.lastKnown('10001', STATEMENT)).toBeNull();
+  });
+
+  it('keeps nothing without a session', async () => {
+    store.remove('currentUser');
+    kept.keep('10001', STATEMENT, ANSWER);
+    await kept.whenSaved();
+    expect(store.get(STATEMENT_KEY)).toBeNull();
+    expect(kept.lastKnown('10001', STATEMENT)).toBeNull();
   });
 });
 

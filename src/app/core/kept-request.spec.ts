@@ -35,7 +35,10 @@ describe('KeptRequest', () => {
         provideZonelessChangeDetection(),
         { provide: ApiService, useValue: api },
         { provide: LoadingService, useValue: loading },
-        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        {
+          provide: KeyValueStore,
+          useValue: new MemoryKeyValueStore({ currentUser: 'the session' }),
+        },
         { provide: ENVIRONMENT, useValue: { encryption_key: 'testkey' } as Environment },
       ],
     });

@@ -10,7 +10,7 @@ import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -419,10 +419,12 @@ describe('HomePage', () => {
         expect(element().querySelector('.figure-skeleton')).not.toBeNull();
         await deliver(api.calls.at(-1), periods);
         const last = api.calls.at(-1);
-        if (last?.path.startsWith('get_bonus_details.php')) {
+        const figuresAsked = last?.path.startsWith('get_bonus_details.php') === true;
+        if (figuresAsked) {
           await deliver(last, figures);
         }
         await settle();
+        expectNoticeAfter(figuresAsked ? figures : periods);
         expect(element().querySelector('.figure-skeleton')).toBeNull();
         expect(element().querySelector('ion-skeleton-text')).toBeNull();
         expect(text()).toContain('WALLET INFO');

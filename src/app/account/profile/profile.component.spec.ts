@@ -10,7 +10,12 @@ import { ConnectionNotice } from '../../core/connection-notice';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
-import { deliver, forEachAnswer, isSuccessWithRecord } from '../../testing/answer-properties';
+import {
+  deliver,
+  expectNoticeAfter,
+  forEachAnswer,
+  isSuccessWithRecord,
+} from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -392,6 +397,7 @@ describe('ProfileComponent', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer);
         if (isSuccessWithRecord(answer)) {
           expect(auth.localUser.value).not.toBe(session);
           expect(store.get('currentUser')).toBe(auth.localUser.value);

@@ -11,7 +11,7 @@ import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { asRecord } from '../../core/readers';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -336,6 +336,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
         await new Promise((done) => requestAnimationFrame(done));
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(generated);
         expect(auth.localUser.value).toBe(session);
         const rows = root.querySelectorAll('tr[cdk-row]').length;
         if (generated.kind === 'answer' && generated.envelope.statuscode === 200) {

@@ -13,7 +13,7 @@ import { ENVIRONMENT, Environment } from '../../core/environment';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -408,7 +408,9 @@ describe('ShopComponent', () => {
       TestBed.resetTestingModule();
       await open(...opened);
       const auth = TestBed.inject(AuthService);
-      auth.userData(auth.encryption({ distributor_no: '10001' }));
+      const session = auth.encryption({ distributor_no: '10001' });
+      auth.UpdateUser(session);
+      auth.userData(session);
       await show();
     }
 
@@ -530,6 +532,7 @@ describe('ShopComponent', () => {
           await deliver(api.calls.at(-1), answer);
           await fixture.whenStable();
           expect(loading.shown).toBe(false);
+          expectNoticeAfter(answer);
           expect(store.get(CART_KEY)).toBe(cart);
           const add = element().querySelector('ion-card.product .add-button');
           if (add) {
