@@ -52,6 +52,13 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       HOST: '127.0.0.1',
       DB_PATH: join(workDir, 'company.db'),
       APP_DIR: servedApp,
+      // The payment pages point at the address the browser uses.
+      PUBLIC_ORIGIN: baseUrl,
+      // Every browser test comes from this one loopback address: the per-client request limits
+      // would count them all as one distributor's phone.
+      STATEMENTS_PER_MINUTE: '1000000',
+      READS_PER_MINUTE: '1000000',
+      FEEDBACK_PER_HOUR: '1000000',
     },
   });
   closeSync(logFd);

@@ -4,8 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { apiPlugin } from './api/index';
 import { readAppOrigins } from './app-origins';
 import type { ApiContext } from './api/context';
+import { requestLimits } from './api/request-limits';
+import { openStores } from './api/stores';
+import { browserAddress } from './config';
+import { limitConnectionsPerClient } from './connection-limit';
 import { migrate, openDatabase, type Db } from './db';
 import { readPaymentSettings, type PaymentSettings } from './payment-settings';
+import { readServerLimits, type ServerLimits } from './server-limits';
 import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
@@ -31,6 +36,13 @@ export interface BuildAppOptions {
   payments?: PaymentSettings;
   /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
   appOrigins?: readonly string[];
+  /**
+   * The server's public origin ("https://www.example-company.in"), where the payment pages and
+   * callbacks live. Default: the address it listens on, as printed ("http://localhost:8100").
+   */
+  publicOrigin?: string;
+  /** Time-outs and per-client limits; default: read from the environment. */
+  limits?: ServerLimits;
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -42,17 +54,36 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const db = options.db ?? openDatabase(options.dbPath);
   if (options.db) migrate(db);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const limits = options.limits ?? readServerLimits();
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A client that sends its request a byte at a time holds a socket only this long.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for requests over their time at this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 1000),
+    },
+  });
+  limitConnectionsPerClient(app.server, limits.connectionsPerClient);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
+  const listening = () => {
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') return undefined;
+    return browserAddress(address.address, address.port).replace(/\/$/, '');
+  };
   const ctx: ApiContext = {
-    db,
+    stores: openStores(db),
     now: options.now ?? Date.now,
     onOneTimeCode:
       options.onOneTimeCode ??
       ((distributorNo, code) =>
         app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
     payments: options.payments ?? readPaymentSettings(),
+    publicOrigin: options.publicOrigin === undefined ? listening : () => options.publicOrigin,
+    limits: requestLimits(limits),
   };
 
   app.register(helmet, SECURITY_HEADERS);
@@ -62,9 +93,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   // In a plugin, so that they are added once the security headers' route options are read.
   app.register(async (site) => {
     topUpRoutes(site);
-    productPictures(site, db);
+    productPictures(site, ctx.stores.catalogue);
   });
-  app.register(paymentSite, { payments: ctx.payments, appOrigins });
+  app.register(paymentSite, {
+    payments: ctx.payments,
+    appOrigins,
+    publicOrigin: ctx.publicOrigin,
+  });
   serveApp(app, options.appDir);
   return app;
 }

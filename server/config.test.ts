@@ -9,6 +9,7 @@ test('settings default to port 8100 on 127.0.0.1 with .data/company.db', () => {
     host: '127.0.0.1',
     dbPath: resolve('.data/company.db'),
     appDir: resolve('dist/distributor-app/browser'),
+    publicOrigin: undefined,
   });
 });
 
@@ -18,18 +19,31 @@ test('settings come from PORT, HOST, DB_PATH and APP_DIR', () => {
     HOST: '0.0.0.0',
     DB_PATH: '/tmp/x.db',
     APP_DIR: 'www',
+    PUBLIC_ORIGIN: 'https://shop.example.in',
   });
   assert.deepEqual(config, {
     port: 8199,
     host: '0.0.0.0',
     dbPath: '/tmp/x.db',
     appDir: resolve('www'),
+    publicOrigin: 'https://shop.example.in',
   });
 });
 
 test('a PORT that is no port number is refused', () => {
   for (const port of ['abc', '-1', '65536', '80.5', '1e3']) {
     assert.throws(() => readConfig({ PORT: port }), /PORT/, port);
+  }
+});
+
+test('a PUBLIC_ORIGIN that is no bare origin is refused', () => {
+  for (const origin of [
+    'shop.example.in',
+    'https://shop.example.in/',
+    'ftp://x.in',
+    'http://a.in/x',
+  ]) {
+    assert.throws(() => readConfig({ PUBLIC_ORIGIN: origin }), /PUBLIC_ORIGIN/, origin);
   }
 });
 

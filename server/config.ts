@@ -5,6 +5,8 @@ export interface ServerConfig {
   host: string;
   dbPath: string;
   appDir: string;
+  /** PUBLIC_ORIGIN: where clients reach the server; undefined for the listening address. */
+  publicOrigin: string | undefined;
 }
 
 export const DEFAULTS = {
@@ -27,7 +29,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: setting('HOST'),
     dbPath: resolve(setting('DB_PATH')),
     appDir: resolve(setting('APP_DIR')),
+    publicOrigin: readOrigin(env['PUBLIC_ORIGIN']?.trim() || undefined),
   };
+}
+
+/** An origin as "https://host[:port]": scheme and host only, as the payment pages use it. */
+function readOrigin(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as https://www.example.in, not "${text}"`,
+    );
+  }
+  return text;
 }
 
 /** The address to open in a browser for a server listening on host and port. */

@@ -183,6 +183,26 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    description: 'one-time codes per distributor and client address',
+    // An open code is the one client's that asked for it: another client asking for a code
+    // neither replaces it nor spends its tries. Open codes live minutes, so none are kept.
+    up: `
+      DROP TABLE one_time_codes;
+      CREATE TABLE one_time_codes (
+        distributor_no TEXT NOT NULL
+          REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        client TEXT NOT NULL, -- the address that asked for the code
+        salt TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL, -- milliseconds since the epoch
+        tries_left INTEGER NOT NULL,
+        PRIMARY KEY (distributor_no, client)
+      );
+      CREATE INDEX one_time_codes_by_expiry ON one_time_codes (expires_at);
+    `,
+  },
 ];
 
 export const schemaVersion = migrations.length;

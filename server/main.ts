@@ -10,7 +10,12 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dbPath);
   if (seed(db)) console.log(`Created the demo database ${config.dbPath}`);
 
-  const app = buildApp({ db, appDir: config.appDir, logger: { level: 'info' } });
+  const app = buildApp({
+    db,
+    appDir: config.appDir,
+    logger: { level: 'info' },
+    publicOrigin: config.publicOrigin,
+  });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) {

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 const AMOUNT = /^[0-9]{1,9}(?:\.[0-9]{1,2})?$/;
 
 /** An amount of rupees as a gateway takes it: a plain decimal above zero, at most two decimals. */
@@ -7,31 +5,28 @@ export function isPaymentAmount(text: string): boolean {
   return AMOUNT.test(text) && Number(text) > 0;
 }
 
-/** The scheme and host under which the request reached this server. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /**
- * Whether an address given in a payment is one of this server's own pages: same host as the
- * request, one of the paths, no query. A gateway sends the payer back there, so a payment must
- * not name somebody else's page.
+ * Whether an address given in a payment is one of this server's own pages: the server's public
+ * origin (from its settings, never from the request), one of the paths, no query. A gateway
+ * sends the payer back there, so a payment must not name somebody else's page. Without a public
+ * origin nothing is the server's own.
  */
 export function isOwnAddress(
   address: string,
-  request: FastifyRequest,
+  publicOrigin: string | undefined,
   paths: readonly string[],
 ): boolean {
+  if (publicOrigin === undefined) return false;
   let url: URL;
   let own: URL;
   try {
     url = new URL(address);
-    own = new URL(requestOrigin(request));
+    own = new URL(publicOrigin);
   } catch {
     return false;
   }
   return (
-    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.protocol === own.protocol &&
     url.username === '' &&
     url.password === '' &&
     url.host === own.host &&

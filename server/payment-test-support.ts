@@ -1,4 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { PAYMENT_DEFAULTS } from './payment-settings';
+import type { EbsRequest } from './site/ebs';
 
 /** One form of a page: where it posts, its fields in order, and its button's text. */
 export interface PageForm {
@@ -53,3 +55,53 @@ export function postForm(
     payload: new URLSearchParams(fields).toString(),
   });
 }
+
+/** A transaction as the app sends it, to the server that inject() addresses. */
+export const PAYTM_TRANSACTION: Readonly<Record<string, string>> = {
+  MID: PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID,
+  ORDER_ID: '001',
+  CUST_ID: '02',
+  INDUSTRY_TYPE_ID: 'Retail',
+  CHANNEL_ID: 'WEB',
+  TXN_AMOUNT: '5',
+  WEBSITE: 'WEBSTAGING',
+  CALLBACK_URL: 'http://localhost/mobile_app_api//paytmres',
+  EMAIL: 'asha@example.in',
+  MOBILE_NO: '9876543210',
+  CHECKSUMHASH: '',
+};
+
+/** The payment request as the app's EBS screen sends it, to the server that inject() addresses. */
+export const EBS_REQUEST: EbsRequest = {
+  channel: '0',
+  account_id: PAYMENT_DEFAULTS.EBS_ACCOUNT_ID,
+  reference_no: '00000',
+  amount: '1',
+  currency: 'INR',
+  display_currency: 'GBP',
+  display_currency_rates: '1',
+  description: 'test',
+  return_url: 'http://localhost/ebs/response.php',
+  mode: 'TEST',
+  payment_mode: '',
+  card_brand: '',
+  payment_option: '',
+  bank_code: '',
+  emi: '',
+  page_id: '00000',
+  name: 'VANTREL',
+  address: 'Your Address',
+  city: 'City',
+  state: 'TN',
+  postal_code: '600061',
+  country: 'IND',
+  email: 'payments@example-company.in',
+  phone: '1234567890',
+  ship_name: 'Shipping Name',
+  ship_address: 'Shipping Address',
+  ship_city: 'Shipping City',
+  ship_state: 'Shipping State',
+  ship_postal_code: '600000',
+  ship_country: 'IND',
+  ship_phone: '04412345678',
+};

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { findDistributor } from './api/distributors';
+import { distributorStore } from './api/distributors';
 import { buildApp, type BuildAppOptions } from './app';
 import { openDatabase, type Db } from './db';
 import { seed } from './seed';
+import { withoutRequestLimits } from './server-limits';
 
 /** The moment at which test databases are seeded: their newest bonus period is 202605. */
 export const SEED_DATE = new Date(2026, 5, 15, 12, 0, 0);
@@ -28,6 +29,10 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
     db,
     now: () => clock.now,
     onOneTimeCode: (distributorNo, code) => codes.set(distributorNo, code),
+    // what inject's requests name as their host
+    publicOrigin: 'http://localhost',
+    // The suites send many requests from one address; the tests of the limits name their own.
+    limits: withoutRequestLimits(),
     ...options,
   });
   return {
@@ -44,7 +49,7 @@ export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
 
 /** A seeded distributor's order key: the `password` member of the record it signs in with. */
 export function orderKeyOf(s: TestServer, distributorNo: string): string {
-  const distributor = findDistributor(s.db, distributorNo);
+  const distributor = distributorStore(s.db).find(distributorNo);
   if (!distributor) {
     throw new Error(`no distributor ${distributorNo}`);
   }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db';
 import { seed } from '../../server/seed';
+import { withoutRequestLimits } from '../../server/server-limits';
 import { environment } from '../../src/environments/environment';
 
 /** Replaces the answer of one endpoint (by file name) with this envelope. */
@@ -23,7 +24,11 @@ export class DemoApi {
   constructor() {
     const db = openDatabase(':memory:');
     seed(db);
-    this.app = buildApp({ db });
+    this.app = buildApp({
+      db,
+      // one client asks for everything here: the per-client request limits would refuse it
+      limits: withoutRequestLimits(),
+    });
   }
 
   /** The envelope the demo server gives for a GET of an endpoint with its query. */

@@ -1,6 +1,7 @@
 // Benchmarks of the work the app repeats most: decrypting the session record (every screen that
 // follows the session does it on each publication) and encoding form bodies. Each row prints the
 // time per operation and its ratio to a plain baseline of the platform doing similar work.
+import { AttemptCounter } from '../../server/api/attempt-limits';
 import { encodeFormBody } from '../../src/app/core/form-body';
 import { decryptRecord, encryptRecord } from '../../src/app/core/session-cipher';
 
@@ -44,9 +45,32 @@ const passphrase = 'benchkey';
 const encrypted = encryptRecord(json, passphrase);
 const fields = { ...record, feedback: 'Very good app & fast — धन्यवाद' };
 
+/** The demo server's counter of sign-in attempts, full with 100,000 keys, takes a new key. */
+function fullCounterRow(): MicroRow {
+  const capacity = 100_000;
+  const counter = new AttemptCounter({ max: 10, windowMs: 15 * 60_000 }, Date.now, capacity);
+  const map = new Map<string, number>();
+  for (let i = 0; i < capacity; i++) {
+    counter.record(`warm-${i}`);
+    map.set(`warm-${i}`, i);
+  }
+  let n = 0;
+  return {
+    name: 'attempt counter: new key when full (100,000 keys)',
+    perOpMicros: timePerOp(() => counter.record(`new-${n++}`)),
+    baselineMicros: timePerOp(() => {
+      // a plain map of as many keys taking one and letting it go
+      const key = `new-${n++}`;
+      map.set(key, n);
+      map.delete(key);
+    }),
+  };
+}
+
 /** Each benchmark's time per operation beside its baseline's. */
 export function microRows(): MicroRow[] {
   return [
+    fullCounterRow(),
     {
       name: 'decrypt session record',
       perOpMicros: timePerOp(() => JSON.parse(decryptRecord(encrypted, passphrase))),

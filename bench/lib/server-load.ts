@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db';
 import { seed } from '../../server/seed';
+import { withoutRequestLimits } from '../../server/server-limits';
 
 export interface LoadSample {
   readonly rps: number;
@@ -72,7 +73,11 @@ export async function serverLoad(
 ): Promise<Map<string, { demo: LoadSample[]; bare: LoadSample[] }>> {
   const db = openDatabase(':memory:');
   seed(db);
-  const demo = buildApp({ db });
+  const demo = buildApp({
+    db,
+    // one client asks for everything here: the per-client request limits would refuse it
+    limits: withoutRequestLimits(),
+  });
   const demoUrl = await listen(demo);
   const bare = Fastify();
   // Takes the form body without looking at it, as the demo server's form parser must at least do.

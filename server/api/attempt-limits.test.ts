@@ -2,8 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Answer, TestServer } from '../test-support';
 import { testServer } from '../test-support';
-import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
-import { MESSAGES } from './signin';
+import {
+  AttemptCounter,
+  CODE_REQUESTS,
+  SIGN_IN_FAILURES,
+  tryAgainIn,
+  WRONG_CODES_PER_DISTRIBUTOR,
+} from './attempt-limits';
+import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';
@@ -93,23 +99,98 @@ describe('limits on failed sign-ins and code requests', () => {
   });
 });
 
+describe('one-time codes cannot be taken from their owner by another client', () => {
+  let s: TestServer;
+  beforeEach(() => (s = testServer()));
+  afterEach(() => s.close());
+
+  /** Asks for a code from the client and answers the code the distributor was sent. */
+  const codeFor = async (client: string, distId: string) => {
+    assert.equal((await askCode(s, client, distId)).statuscode, 200);
+    const code = s.codes.get(distId);
+    assert.ok(code);
+    return code;
+  };
+  const verify = (client: string, distId: string, otp: string) =>
+    postFrom(s, client, 'verifyOTP.php', { dist_id: distId, otp });
+
+  test("another client asking for a code leaves the owner's code valid", async () => {
+    const owners = await codeFor(A, '10001');
+    const others = await codeFor(B, '10001');
+    assert.equal((await verify(B, '10001', owners)).message, MESSAGES.invalidCode);
+    assert.equal((await verify(A, '10001', owners)).statuscode, 200);
+    assert.equal((await verify(B, '10001', others)).statuscode, 200);
+  });
+
+  test("another client's wrong tries do not spend the owner's code", async () => {
+    const owners = await codeFor(A, '10001');
+    const wrong = owners === '000000' ? '111111' : '000000';
+    for (let i = 0; i < ONE_TIME_CODE_TRIES + 2; i++) await verify(B, '10001', wrong);
+    await codeFor(B, '10001');
+    for (let i = 0; i < ONE_TIME_CODE_TRIES; i++) await verify(B, '10001', wrong);
+    assert.equal((await verify(A, '10001', owners)).statuscode, 200);
+  });
+
+  test('many addresses together have a ceiling of wrong codes per distributor over a day', async () => {
+    const { max, windowMs } = WRONG_CODES_PER_DISTRIBUTOR;
+    let guesses = 0;
+    for (let client = 1; guesses < max; client++) {
+      const address = `192.0.2.${client}`;
+      const code = await codeFor(address, '10001');
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < ONE_TIME_CODE_TRIES && guesses < max; i++, guesses++) {
+        const answer = await verify(address, '10001', wrong);
+        assert.equal(answer.statuscode, 401);
+      }
+    }
+    // Every client is refused now, even with the right code; other ids and passwords are not.
+    const right = await codeFor(A, '10001');
+    assert.deepEqual(await verify(A, '10001', right), {
+      statuscode: 401,
+      message: `${MESSAGES.tooManyFailures} ${tryAgainIn(windowMs / 60_000)}`,
+    });
+    assert.equal((await signIn(s, A, '10001', 'demo10001')).statuscode, 200);
+    assert.equal((await verify(A, '10002', await codeFor(A, '10002'))).statuscode, 200);
+
+    s.clock.now += windowMs;
+    assert.equal((await verify(A, '10001', await codeFor(A, '10001'))).statuscode, 200);
+  });
+});
+
 describe('AttemptCounter', () => {
-  test('keeps at most its capacity of keys, dropping finished windows first, then the oldest', () => {
+  test('forgets a window once it is over', () => {
     const clock = { now: 0 };
-    const counter = new AttemptCounter({ max: 1, windowMs: 100 }, () => clock.now, 2);
+    const counter = new AttemptCounter({ max: 1, windowMs: 100 }, () => clock.now, 10);
     counter.record('a');
-    clock.now = 50;
-    counter.record('b');
+    clock.now = 99;
+    assert.equal(counter.waitFor('a'), 1);
     clock.now = 100;
-    counter.record('c'); // 'a' is over: it goes, 'b' stays
+    assert.equal(counter.waitFor('a'), 0);
+    counter.record('a'); // a new window from now
+    assert.equal(counter.waitFor('a'), 100);
+  });
+
+  test('keeps at most its capacity of keys; the key used longest ago goes, not one in use', () => {
+    const clock = { now: 0 };
+    const counter = new AttemptCounter({ max: 2, windowMs: 1000 }, () => clock.now, 3);
+    for (const key of ['a', 'b', 'c']) counter.record(key);
+    counter.record('a'); // 'a' is in use again: 'b' is now the one used longest ago
+    assert.equal(counter.waitFor('a'), 1000);
+    counter.record('d');
+    assert.equal(counter.size, 3);
     assert.deepEqual(
-      ['b', 'c'].map((key) => counter.waitFor(key)),
-      [50, 100],
+      ['a', 'c', 'd'].map((key) => counter.waitFor(key)),
+      [1000, 0, 0],
     );
-    counter.record('d'); // nothing is over: the oldest, 'b', goes
-    assert.deepEqual(
-      ['b', 'c', 'd'].map((key) => counter.waitFor(key)),
-      [0, 100, 100],
-    );
+    counter.record('b');
+    assert.equal(counter.waitFor('b'), 0, "'b' was dropped: it starts again at one attempt");
+  });
+
+  test('a flood of new keys never holds more than the capacity', () => {
+    const counter = new AttemptCounter({ max: 1, windowMs: 60_000 }, () => 0, 1000);
+    for (let i = 0; i < 5000; i++) counter.record(`flood-${i}`);
+    assert.equal(counter.size, 1000);
+    assert.equal(counter.waitFor('flood-4999'), 60_000);
+    assert.equal(counter.waitFor('flood-0'), 0);
   });
 });

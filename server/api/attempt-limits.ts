@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /** How many attempts a key may make within a window, counted from the window's first attempt. */
 export interface LimitRule {
   readonly max: number;
@@ -11,17 +13,26 @@ interface Window {
 
 /**
  * Counts attempts per key in fixed windows on the server's clock. It keeps at most `capacity`
- * keys: windows that are over go first, then the oldest, so a flood of new keys costs memory
- * for a while but never without bound.
+ * keys; once full, the key used longest ago goes, so a flood of new keys costs memory for a
+ * while but never without bound, and no step walks the whole map.
  */
 export class AttemptCounter {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows: LRUCache<string, Window>;
 
   constructor(
     private readonly rule: LimitRule,
     private readonly now: () => number,
-    private readonly capacity = 100_000,
-  ) {}
+    capacity = 100_000,
+  ) {
+    // A window's time to live is the window: the cache forgets it when it is over. Its clock is
+    // the server's, which tests move.
+    this.windows = new LRUCache<string, Window>({
+      max: capacity,
+      ttl: rule.windowMs,
+      ttlResolution: 0,
+      perf: { now },
+    });
+  }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
   waitFor(key: string): number {
@@ -34,16 +45,16 @@ export class AttemptCounter {
     const window = this.current(key);
     if (window) {
       window.count += 1;
-      return;
+    } else {
+      this.windows.set(key, { startedAt: this.now(), count: 1 });
     }
-    this.windows.set(key, { startedAt: this.now(), count: 1 });
-    if (this.windows.size > this.capacity) this.makeRoom();
   }
 
   clear(key: string): void {
     this.windows.delete(key);
   }
 
+  /** The key's window while it runs: the cache's own expiry is at most as strict. */
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
     if (window && this.now() >= window.startedAt + this.rule.windowMs) {
@@ -53,15 +64,9 @@ export class AttemptCounter {
     return window;
   }
 
-  private makeRoom(): void {
-    const now = this.now();
-    for (const [key, window] of this.windows) {
-      if (now >= window.startedAt + this.rule.windowMs) this.windows.delete(key);
-    }
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= this.capacity) break;
-      this.windows.delete(key);
-    }
+  /** How many keys it holds now. */
+  get size(): number {
+    return this.windows.size;
   }
 }
 
@@ -85,6 +90,12 @@ export const CODE_REQUESTS: AttemptRules = {
   perDistributorAndClient: { max: 5, windowMs: QUARTER_HOUR_MS },
   perClient: { max: 30, windowMs: QUARTER_HOUR_MS },
 };
+
+/**
+ * Wrong one-time codes on one distributor id from all client addresses together, over a day: it
+ * keeps the code space (a million codes) out of reach of many addresses guessing at once.
+ */
+export const WRONG_CODES_PER_DISTRIBUTOR: LimitRule = { max: 100, windowMs: 24 * 60 * 60 * 1000 };
 
 /**
  * Limits attempts per distributor id and client address together, and per client address alone.

@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from '../db';
 import { isDistributorNo } from './envelope';
 
@@ -24,20 +22,6 @@ export interface DistributorProfile {
 export interface DistributorRow extends DistributorProfile {
   password_hash: string;
   order_key: string;
-}
-
-/** The look-up by number of each database, prepared once: nearly every request makes it. */
-const selectByNumber = new WeakMap<Db, Statement>();
-
-/** The distributor with this number, or undefined (also for a text that is no number). */
-export function findDistributor(db: Db, distributorNo: string): DistributorRow | undefined {
-  if (!isDistributorNo(distributorNo)) return undefined;
-  let select = selectByNumber.get(db);
-  if (select === undefined) {
-    select = db.prepare('SELECT * FROM distributors WHERE distributor_no = ?');
-    selectByNumber.set(db, select);
-  }
-  return select.get(distributorNo) as DistributorRow | undefined;
 }
 
 /**
@@ -78,7 +62,9 @@ export type ProfileChanges = Pick<
   'name1' | 'email' | 'sex' | 'telhp' | 'dob1' | 'address1' | 'address2' | 'address3' | 'address4'
 >;
 
-export interface DistributorProfiles {
+export interface Distributors {
+  /** The distributor with this number, or undefined (also for a text that is no number). */
+  find(distributorNo: string): DistributorRow | undefined;
   /**
    * Writes the changes and reads the distributor back, in one transaction; undefined (and
    * nothing written) when there is no distributor with that number.
@@ -86,22 +72,29 @@ export interface DistributorProfiles {
   update(distributorNo: string, changes: ProfileChanges): DistributorRow | undefined;
 }
 
-/** The SQL of the profile update, prepared once per database. */
-export function distributorProfiles(db: Db): DistributorProfiles {
+/** The SQL of distributors, prepared once per database. */
+export function distributorStore(db: Db): Distributors {
+  const selectByNumber = db.prepare('SELECT * FROM distributors WHERE distributor_no = ?');
   const updateRow = db.prepare(`
     UPDATE distributors SET name1 = @name1, email = @email, sex = @sex, telhp = @telhp,
       dob1 = @dob1, address1 = @address1, address2 = @address2, address3 = @address3,
       address4 = @address4
     WHERE distributor_no = @distributor_no`);
 
+  const find = (distributorNo: string) =>
+    isDistributorNo(distributorNo)
+      ? (selectByNumber.get(distributorNo) as DistributorRow | undefined)
+      : undefined;
+
   const update = db.transaction((distributorNo: string, changes: ProfileChanges) => {
     if (updateRow.run({ ...changes, distributor_no: distributorNo }).changes === 0) {
       return undefined;
     }
-    return findDistributor(db, distributorNo);
+    return find(distributorNo);
   });
 
   return {
+    find,
     update(distributorNo, changes) {
       return isDistributorNo(distributorNo) ? update(distributorNo, changes) : undefined;
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { post, SEED_DATE, testServer, type TestServer } from '../test-support';
-import { FEEDBACK_MAX_LENGTH } from './feedback';
+import { FEEDBACK_MAX_LENGTH } from './feedback-routes';
 
 describe('updatefeedback.php', () => {
   let s: TestServer;

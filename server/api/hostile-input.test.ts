@@ -5,7 +5,7 @@ import { writeReliabilityRows } from '../reliability-rows';
 import { EBS_REQUEST_FIELDS, EBS_RESPONSE_FIELDS } from '../site/ebs';
 import { testServer, type TestServer } from '../test-support';
 import { PAYTM_RESPONSE_FIELDS, PAYTM_TRANSACTION_FIELDS } from './paytm';
-import { PROFILE_RULES } from './profile';
+import { PROFILE_RULES } from './profile-routes';
 
 /** An endpoint, the fields it reads, and whether it answers JSON (the API) or a page (the site). */
 interface Endpoint {

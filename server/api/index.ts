@@ -1,15 +1,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { allowAppOrigins } from '../app-origins';
-import { bonusRoutes } from './bonus';
+import { bonusRoutes } from './bonus-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import type { ApiContext } from './context';
 import { answer, Refusal } from './envelope';
-import { feedbackRoutes } from './feedback';
-import { purchaseRoutes } from './purchase';
-import { paytmRoutes } from './paytm';
-import { profileRoutes } from './profile';
-import { signinRoutes } from './signin';
-import { statementRoutes } from './statements';
+import { feedbackRoutes } from './feedback-routes';
+import { paytmRoutes } from './paytm-routes';
+import { profileRoutes } from './profile-routes';
+import { purchaseRoutes } from './purchase-routes';
+import { registerRequestLimits } from './request-limits';
+import { signinRoutes } from './signin-routes';
+import { statementRoutes } from './statement-routes';
 
 /** The path under which the app's API lives (`apiUrl` of the app's environment). */
 export const API_PREFIX = '/mobile_app_api/';
@@ -43,6 +44,8 @@ export async function apiPlugin(
     request.log.error({ err: error }, 'API request failed');
     return reply.code(500).send(answer(500, 'Something went wrong, please try again'));
   });
+
+  await registerRequestLimits(app);
 
   signinRoutes(app, options.ctx);
   feedbackRoutes(app, options.ctx);

@@ -1,27 +1,10 @@
 import type { Db } from '../db';
-import { ledgerDate, walletLedger } from './wallet-ledger';
+import type { OrderableProduct } from './order-lines';
+import { orderTotalPaise, walletShortfall, type NewOrderLine } from './order-lines';
+import { ledgerDate, type WalletLedger } from './wallet-ledger';
 
 /** An order identical to an earlier one of the same distributor within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 2 * 60 * 1000;
-
-/** What an order needs to know of a product: its price and the choices it offers. */
-export interface OrderableProduct {
-  id: string;
-  product_name: string;
-  distributor_price_paise: number;
-  /** Comma-separated as offered, or null for no choice. */
-  product_dimensions: string | null;
-  product_colors: string | null;
-}
-
-export interface NewOrderLine {
-  product_id: string;
-  selected_dimension: string | null;
-  selected_color: string | null;
-  qty: number;
-  /** The server's price, whatever the app showed. */
-  price_paise: number;
-}
 
 export interface Address {
   name: string;
@@ -57,11 +40,6 @@ export interface PurchaseOrders {
   place(order: NewPurchaseOrder, nowMs: number): PlaceOutcome;
 }
 
-/** The order's total in paise: each line's quantity times the server's price. */
-export function orderTotalPaise(lines: readonly NewOrderLine[]): number {
-  return lines.reduce((total, line) => total + line.qty * line.price_paise, 0);
-}
-
 type LineKey = Pick<NewOrderLine, 'product_id' | 'selected_dimension' | 'selected_color' | 'qty'>;
 
 /** The same products, choices and quantities give the same text, whatever the line order. */
@@ -73,9 +51,8 @@ function contentsKey(lines: readonly LineKey[]): string {
   );
 }
 
-/** The SQL of purchase orders, prepared once per database. */
-export function purchaseOrders(db: Db): PurchaseOrders {
-  const ledger = walletLedger(db);
+/** The SQL of purchase orders, prepared once per database; it pays through the ledger. */
+export function purchaseOrders(db: Db, ledger: WalletLedger): PurchaseOrders {
   const selectProduct = db.prepare(`
     SELECT id, product_name, distributor_price_paise, product_dimensions, product_colors
     FROM products WHERE id = ?`);
@@ -118,7 +95,9 @@ export function purchaseOrders(db: Db): PurchaseOrders {
       const earlier = earlierIdentical(order, totalPaise, nowMs);
       if (earlier !== undefined) return { kind: 'duplicate', orderId: earlier };
       const balancePaise = ledger.balances(order.distributor_no).e;
-      if (balancePaise < totalPaise) return { kind: 'short', balancePaise, totalPaise };
+      if (walletShortfall(balancePaise, totalPaise) > 0) {
+        return { kind: 'short', balancePaise, totalPaise };
+      }
 
       // The debit names the order, so the order's id is taken before either row is written.
       const { id } = selectNextId.get() as { id: number };

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { formsOf, onlyForm, postForm } from '../payment-test-support';
+import {
+  formsOf,
+  onlyForm,
+  PAYTM_TRANSACTION as TRANSACTION,
+  postForm,
+} from '../payment-test-support';
 import { PAYMENT_DEFAULTS } from '../payment-settings';
 import { testServer, type TestServer } from '../test-support';
 import { PAYTM_RESPONSE_FIELDS, PAYTM_TRANSACTION_FIELDS, type PaytmResponse } from './paytm';
 
 const KEY = PAYMENT_DEFAULTS.PAYTM_MERCHANT_KEY;
-
-/** A transaction as the app sends it, to the server that inject() addresses. */
-const TRANSACTION: Readonly<Record<string, string>> = {
-  MID: PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID,
-  ORDER_ID: '001',
-  CUST_ID: '02',
-  INDUSTRY_TYPE_ID: 'Retail',
-  CHANNEL_ID: 'WEB',
-  TXN_AMOUNT: '5',
-  WEBSITE: 'WEBSTAGING',
-  CALLBACK_URL: 'http://localhost/mobile_app_api//paytmres',
-  EMAIL: 'asha@example.in',
-  MOBILE_NO: '9876543210',
-  CHECKSUMHASH: '',
-};
 
 function response(changes: Partial<PaytmResponse> = {}): PaytmResponse {
   return {
@@ -55,7 +45,7 @@ describe('Paytm checksum and callback', () => {
       const answer = await getChecksum(TRANSACTION, path);
       assert.equal(answer.statuscode, 200, path);
       const form = onlyForm(answer.code);
-      assert.equal(form.action, 'http://localhost:80/demo-gateway/paytm');
+      assert.equal(form.action, 'http://localhost/demo-gateway/paytm');
       const { CHECKSUMHASH, ...signed } = form.fields;
       const sent = Object.fromEntries(
         Object.entries(TRANSACTION).filter(([name]) => name !== 'CHECKSUMHASH'),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { post, testServer, type TestServer } from '../test-support';
-import { MESSAGES, PROFILE_RULES } from './profile';
+import { MESSAGES, PROFILE_RULES } from './profile-routes';
 
 /** A complete update as the profile screen sends it, in its order. */
 function update(changes: Record<string, string> = {}): Record<string, string> {

@@ -3,7 +3,8 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { demoCartEntry, demoProduct } from '../demo-cart-entry';
 import { get, orderKeyOf, post, SEED_DATE, testServer, type TestServer } from '../test-support';
 import { DUPLICATE_WINDOW_MS } from './orders';
-import { MAX_LINE_QUANTITY, MAX_ORDER_LINES, MESSAGES } from './purchase';
+import { MAX_LINE_QUANTITY, MAX_ORDER_LINES } from './order-lines';
+import { MESSAGES } from './purchase-routes';
 import { walletLedger, type StatementLine } from './wallet-ledger';
 
 type Entry = Record<string, unknown>;

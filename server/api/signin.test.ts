@@ -4,7 +4,7 @@ import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { demoLogins, seed } from '../seed';
 import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
-import { MESSAGES, ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from './signin';
+import { MESSAGES, ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const RECORD_MEMBERS = [
   'distributor_no',

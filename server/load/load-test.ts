@@ -1,21 +1,44 @@
 // `npm run test:load`: the demo server in a process of its own on loopback, on a fresh database,
-// under concurrent sign-ins, statements and purchase orders. Bounded to a minute in all; exits
-// non-zero when any request failed or the orders and the E-Wallet do not add up exactly.
+// under concurrent sign-ins, a flood of statement reads from many clients, a flood of sockets
+// that send their request a byte at a time, and concurrent purchase orders. Bounded to 90 s in
+// all; exits non-zero when any request failed, a flood held sockets past the time-out or kept
+// sign-in from answering, or the orders and the E-Wallet do not add up exactly.
+//
+// Linux routes all of 127.0.0.0/8 to loopback, so the floods come from addresses of their own
+// (127.0.0.10 and up) while sign-in is tried from 127.0.0.2, as from another client.
 import autocannon, { type Options, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findDistributor } from '../api/distributors';
+import { distributorStore } from '../api/distributors';
 import { ledgerDate, walletLedger } from '../api/wallet-ledger';
 import { openDatabase } from '../db';
 import { freePort } from '../free-port';
 import { writeReliabilityRows, type ReliabilityRow } from '../reliability-rows';
-import { seed } from '../seed';
+import { LONG_STATEMENT, seed } from '../seed';
 
-const WHOLE_RUN_MS = 60_000;
+const WHOLE_RUN_MS = 90_000;
 const CONNECTIONS = 200;
 const SECONDS_PER_LOAD = 8;
+/**
+ * The server's limits in this run. All of the autocannon loads share 127.0.0.1, 500 orders at
+ * once among them, hence the higher connection cap; the short time-outs keep the run short.
+ * The request limits keep their defaults.
+ */
+const SERVER_LIMITS = {
+  CONNECTIONS_PER_CLIENT: '1000',
+  HEADERS_TIMEOUT_MS: '5000',
+  REQUEST_TIMEOUT_MS: '5000',
+};
+const STATEMENTS_PER_MINUTE = 10;
+/** The read flood: clients, each with this many requests in flight at all times. */
+const READ_FLOOD = { clients: 16, inFlight: 8 };
+/** The slow-body flood: sockets from each of 10 addresses, and more from one than its cap. */
+const SLOW_FLOOD = { addresses: 10, perAddress: 300, overCap: 1500 };
+const PROBE_ADDRESS = '127.0.0.2';
 const ORDERS = 500;
 const BUYER = '10004';
 /** A product without sizes or colours at Rs. 99.00; order n buys n of it, so no two are equal. */
@@ -45,7 +68,7 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
       },
       now.toISOString(),
     );
-    const buyer = findDistributor(db, BUYER);
+    const buyer = distributorStore(db).find(BUYER);
     if (!buyer) {
       throw new Error(`no distributor ${BUYER}`);
     }
@@ -111,7 +134,14 @@ async function main(): Promise<boolean> {
   const base = `http://127.0.0.1:${port}`;
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, APP_DIR: dir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      APP_DIR: dir,
+      ...SERVER_LIMITS,
+    },
   });
   const child = server;
   const stopped = new Promise((resolve) => child.once('exit', resolve));
@@ -140,19 +170,15 @@ async function main(): Promise<boolean> {
       ),
     );
 
-    const statements = envelopeCheck();
-    loads.push(
-      await run(
-        `E-Wallet statement, ${CONNECTIONS} connections`,
-        {
-          url: `${base}/mobile_app_api/get_ewallet.php?distID=10001`,
-          connections: CONNECTIONS,
-          duration: SECONDS_PER_LOAD,
-          requests: [{ method: 'GET', onResponse: statements.onResponse }],
-        },
-        statements.refused,
-      ),
-    );
+    // the sign-ins still queued from the load above answer first
+    await sleep(2000);
+    const idle = await probeSignIns(base, sleep(2000));
+    console.log(`sign-in from another client, idle: ${summary(idle)}`);
+
+    const reads = await readFlood(base, idle);
+    console.log(reads.line);
+    const slow = await slowBodyFlood(port, base);
+    console.log(slow.line);
 
     const orders = envelopeCheck();
     let next = 0;
@@ -191,6 +217,7 @@ async function main(): Promise<boolean> {
       cases: load.result.requests.total,
       held: failures(load) === 0 ? 'no errors, time-outs or refusals' : `${failures(load)} failed`,
     }));
+    rows.splice(1, 0, reads.row, slow.row);
     rows.push({
       what: `Demo server under load: ${ORDERS} concurrent purchase orders`,
       cases: ORDERS,
@@ -199,9 +226,243 @@ async function main(): Promise<boolean> {
         : books.summary,
     });
     writeReliabilityRows('server-load', rows);
-    return books.ok && loads.every((load) => failures(load) === 0);
+    return books.ok && reads.ok && slow.ok && loads.every((load) => failures(load) === 0);
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface Probe {
+  /** Milliseconds of each sign-in that answered its success. */
+  latencies: number[];
+  failed: number;
+}
+
+/** One request from a client address; its envelope's statuscode, or the reason it has none. */
+function send(
+  base: string,
+  agent: Agent,
+  path: string,
+  body?: string,
+): Promise<{ ms: number; statuscode: number | string }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = httpRequest(
+      `${base}${path}`,
+      {
+        agent,
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : FORM,
+        timeout: 30_000,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          let statuscode: number | string = `HTTP ${res.statusCode}`;
+          try {
+            const answer = JSON.parse(Buffer.concat(chunks).toString()) as { statuscode?: unknown };
+            if (typeof answer.statuscode === 'number') statuscode = answer.statuscode;
+          } catch {
+            statuscode = 'not JSON';
+          }
+          resolve({ ms: performance.now() - started, statuscode });
+        });
+        res.on('error', (error) => resolve({ ms: 0, statuscode: error.message }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('time-out')));
+    req.on('error', (error) => resolve({ ms: 0, statuscode: error.message }));
+    req.end(body);
+  });
+}
+
+/** A client's agent: its own source address, its connections kept open. */
+function clientAgent(localAddress: string, sockets: number): Agent {
+  return new Agent({ keepAlive: true, maxSockets: sockets, localAddress });
+}
+
+/** Signs in from the probe's own address, one sign-in after another, until `until` settles. */
+async function probeSignIns(base: string, until: Promise<unknown>): Promise<Probe> {
+  const agent = clientAgent(PROBE_ADDRESS, 1);
+  let done = false;
+  void until.finally(() => (done = true));
+  const probe: Probe = { latencies: [], failed: 0 };
+  try {
+    while (!done) {
+      const { ms, statuscode } = await send(
+        base,
+        agent,
+        '/mobile_app_api/checklogin.php',
+        'uname=10001&pword=demo10001',
+      );
+      if (statuscode === 200) probe.latencies.push(ms);
+      else probe.failed += 1;
+    }
+  } finally {
+    agent.destroy();
+  }
+  return probe;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+function summary(probe: Probe): string {
+  return (
+    `${probe.latencies.length} of ${probe.latencies.length + probe.failed} answered, ` +
+    `median ${percentile(probe.latencies, 0.5).toFixed(1)} ms, ` +
+    `p99 ${percentile(probe.latencies, 0.99).toFixed(1)} ms`
+  );
+}
+
+interface Flood {
+  ok: boolean;
+  line: string;
+  row: ReliabilityRow;
+}
+
+/**
+ * Many clients fetch the 10,000-entry statement as fast as they are answered, while another
+ * client signs in. Each client is served its reads per minute, then refused in the envelope.
+ */
+async function readFlood(base: string, idle: Probe): Promise<Flood> {
+  const path = `/mobile_app_api/get_ewallet.php?distID=${LONG_STATEMENT.distributor_no}`;
+  const until = Date.now() + SECONDS_PER_LOAD * 1000;
+  const counts = { served: 0, limited: 0, failed: [] as string[] };
+  const perClient: number[] = [];
+  const flood = Promise.all(
+    Array.from({ length: READ_FLOOD.clients }, async (_, client) => {
+      const agent = clientAgent(`127.0.0.${10 + client}`, READ_FLOOD.inFlight);
+      perClient[client] = 0;
+      await Promise.all(
+        Array.from({ length: READ_FLOOD.inFlight }, async () => {
+          while (Date.now() < until) {
+            const { statuscode } = await send(base, agent, path);
+            if (statuscode === 200) {
+              counts.served += 1;
+              perClient[client] += 1;
+            } else if (statuscode === 429) {
+              counts.limited += 1;
+            } else {
+              counts.failed.push(String(statuscode));
+            }
+          }
+        }),
+      );
+      agent.destroy();
+    }),
+  );
+  const probe = await probeSignIns(base, flood);
+  const total = counts.served + counts.limited + counts.failed.length;
+  const mostServed = Math.max(...perClient);
+  const ok =
+    counts.failed.length === 0 && probe.failed === 0 && mostServed <= STATEMENTS_PER_MINUTE;
+  const what =
+    `read flood: ${READ_FLOOD.clients} clients × ${READ_FLOOD.inFlight} requests in flight on ` +
+    `the ${LONG_STATEMENT.entries.toLocaleString('en-US')}-entry E-Wallet statement for ${SECONDS_PER_LOAD} s`;
+  const held =
+    `${counts.served.toLocaleString('en-US')} served (at most ${mostServed} to a client, limit ${STATEMENTS_PER_MINUTE} a minute), ` +
+    `${counts.limited.toLocaleString('en-US')} refused in the envelope, ${counts.failed.length} failed; ` +
+    `sign-in from another client meanwhile: ${summary(probe)} (idle: median ` +
+    `${percentile(idle.latencies, 0.5).toFixed(1)} ms)`;
+  return {
+    ok,
+    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
+    row: { what: `Demo server under load on loopback: ${what}`, cases: total, held },
+  };
+}
+
+/** Opens a socket from the address and sends a request's headers and one byte of its body. */
+function slowSocket(
+  port: number,
+  localAddress: string,
+): Promise<{ socket: Socket; outcome: Promise<string> }> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    let received = '';
+    let connected = false;
+    const outcome = new Promise<string>((settle) => {
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () =>
+        settle(
+          received === '' ? 'refused' : /^HTTP\/1\.1 408 /.test(received) ? 'cut' : 'answered',
+        ),
+      );
+    });
+    socket.on('connect', () => {
+      connected = true;
+      socket.write(
+        'POST /mobile_app_api/checklogin.php HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nu',
+      );
+      resolve({ socket, outcome });
+    });
+    socket.on('close', () => connected || resolve({ socket, outcome }));
+  });
+}
+
+/**
+ * Thousands of sockets send a request's headers and one byte of its body, then nothing more,
+ * while another client signs in: the sockets over a client's cap are closed at once, the others
+ * at the request time-out, and sign-in answers throughout.
+ */
+async function slowBodyFlood(port: number, base: string): Promise<Flood> {
+  const addresses = [
+    ...Array.from({ length: SLOW_FLOOD.addresses }, (_, i) => ({
+      address: `127.0.0.${40 + i}`,
+      sockets: SLOW_FLOOD.perAddress,
+    })),
+    { address: '127.0.0.60', sockets: SLOW_FLOOD.overCap },
+  ];
+  const total = addresses.reduce((sum, { sockets }) => sum + sockets, 0);
+  const outcomes: Promise<string>[] = [];
+  const sockets: Socket[] = [];
+  let probeDone: () => void = () => undefined;
+  const probe = probeSignIns(base, new Promise<void>((resolve) => (probeDone = resolve)));
+  try {
+    for (const { address, sockets: count } of addresses) {
+      // in batches, within the listening socket's backlog
+      for (let opened = 0; opened < count; opened += 250) {
+        const batch = await Promise.all(
+          Array.from({ length: Math.min(250, count - opened) }, () => slowSocket(port, address)),
+        );
+        for (const { socket, outcome } of batch) {
+          sockets.push(socket);
+          outcomes.push(outcome);
+        }
+      }
+    }
+    const giveUp = sleep(Number(SERVER_LIMITS.REQUEST_TIMEOUT_MS) + 5000).then(() => 'held');
+    const ends = await Promise.all(outcomes.map((outcome) => Promise.race([outcome, giveUp])));
+    probeDone();
+    const signIns = await probe;
+    const count = (what: string) => ends.filter((end) => end === what).length;
+    const held = count('held');
+    const ok = held === 0 && count('answered') === 0 && signIns.failed === 0;
+    const what =
+      `slow-body flood: ${total.toLocaleString('en-US')} sockets sending headers and one byte ` +
+      `(${SLOW_FLOOD.perAddress} from each of ${SLOW_FLOOD.addresses} addresses, ` +
+      `${SLOW_FLOOD.overCap.toLocaleString('en-US')} from one, cap ${SERVER_LIMITS.CONNECTIONS_PER_CLIENT})`;
+    const heldText =
+      `${count('refused').toLocaleString('en-US')} closed at once over the cap, ${count('cut').toLocaleString('en-US')} cut at the ` +
+      `${Number(SERVER_LIMITS.REQUEST_TIMEOUT_MS) / 1000} s request time-out, ${held} still held; ` +
+      `sign-in from another client meanwhile: ${summary(signIns)}`;
+    return {
+      ok,
+      line: `${what}: ${heldText}${ok ? '' : ' — FAILED'}`,
+      row: { what: `Demo server under load on loopback: ${what}`, cases: total, held: heldText },
+    };
+  } finally {
+    probeDone();
+    for (const socket of sockets) socket.destroy();
   }
 }
 

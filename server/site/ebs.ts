@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import { readText, Refusal, type TextRule } from '../api/envelope';
+import { readFields, Refusal, type FieldTable } from '../api/envelope';
 import { isOwnAddress, isPaymentAmount } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { hiddenInputs, html, htmlPage, messagePage } from './html-page';
@@ -72,24 +71,30 @@ const REQUIRED = new Set<string>([
   'mode',
 ]);
 
-function ruleOf(name: string): TextRule {
-  return { label: name, max: name === 'return_url' ? 500 : 255, required: REQUIRED.has(name) };
-}
+/** The rules of the request's fields: the return address longer, the others as the gateway takes them. */
+const EBS_REQUEST_RULES = Object.fromEntries(
+  EBS_REQUEST_FIELDS.map((name) => [
+    name,
+    { label: name, max: name === 'return_url' ? 500 : 255, required: REQUIRED.has(name) },
+  ]),
+) as FieldTable<keyof EbsRequest>;
 
 /**
  * Reads and checks a payment request: a refusal for anything the gateway would not take, or
  * for a request of another account or with a return address that is not this site's.
  */
-export function readEbsRequest(request: FastifyRequest, settings: PaymentSettings): EbsRequest {
-  const fields = Object.fromEntries(
-    EBS_REQUEST_FIELDS.map((name) => [name, readText(request.body, name, ruleOf(name))]),
-  ) as EbsRequest;
+export function readEbsRequest(
+  body: unknown,
+  settings: PaymentSettings,
+  publicOrigin: string | undefined,
+): EbsRequest {
+  const fields: EbsRequest = readFields(body, EBS_REQUEST_RULES);
   if (fields.account_id !== settings.ebsAccountId) {
     throw new Refusal(422, 'Unknown merchant account');
   }
   if (!isPaymentAmount(fields.amount)) throw new Refusal(422, 'Invalid amount');
   if (fields.mode !== 'TEST' && fields.mode !== 'LIVE') throw new Refusal(422, 'Invalid mode');
-  if (!isOwnAddress(fields.return_url, request, [EBS_RETURN_PATH])) {
+  if (!isOwnAddress(fields.return_url, publicOrigin, [EBS_RETURN_PATH])) {
     throw new Refusal(422, 'Invalid return_url');
   }
   return fields;

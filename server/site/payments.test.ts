@@ -1,47 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { formsOf, onlyForm, postForm } from '../payment-test-support';
+import { EBS_REQUEST as REQUEST, formsOf, onlyForm, postForm } from '../payment-test-support';
 import { PAYMENT_DEFAULTS } from '../payment-settings';
 import { testServer, type TestServer } from '../test-support';
 import { EBS_REQUEST_FIELDS, EBS_RESPONSE_FIELDS, type EbsRequest, type EbsResponse } from './ebs';
 
 const KEY = PAYMENT_DEFAULTS.EBS_SECRET_KEY;
-
-/** The payment request as the app's EBS screen sends it, to the server that inject() addresses. */
-const REQUEST: EbsRequest = {
-  channel: '0',
-  account_id: PAYMENT_DEFAULTS.EBS_ACCOUNT_ID,
-  reference_no: '00000',
-  amount: '1',
-  currency: 'INR',
-  display_currency: 'GBP',
-  display_currency_rates: '1',
-  description: 'test',
-  return_url: 'http://localhost/ebs/response.php',
-  mode: 'TEST',
-  payment_mode: '',
-  card_brand: '',
-  payment_option: '',
-  bank_code: '',
-  emi: '',
-  page_id: '00000',
-  name: 'VANTREL',
-  address: 'Your Address',
-  city: 'City',
-  state: 'TN',
-  postal_code: '600061',
-  country: 'IND',
-  email: 'payments@example-company.in',
-  phone: '1234567890',
-  ship_name: 'Shipping Name',
-  ship_address: 'Shipping Address',
-  ship_city: 'Shipping City',
-  ship_state: 'Shipping State',
-  ship_postal_code: '600000',
-  ship_country: 'IND',
-  ship_phone: '04412345678',
-};
 
 const HOSTILE = `"><script>parent.alert(1)</script><img src=x onerror=alert(1)>`;
 
@@ -62,7 +27,7 @@ describe('EBS payment pages', () => {
     // Read by the app from its own origin only: the same one here, so no header.
     assert.equal(res.headers['access-control-allow-origin'], undefined);
     const form = onlyForm(res.body);
-    assert.equal(form.action, 'http://localhost:80/demo-gateway/ebs');
+    assert.equal(form.action, 'http://localhost/demo-gateway/ebs');
     const { secure_hash, ...signed } = form.fields;
     assert.deepEqual(Object.keys(signed), [...EBS_REQUEST_FIELDS]);
     assert.deepEqual(signed, REQUEST);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checksumOf, hasValidChecksum } from '../payment-checksum';
 import { allowAppOrigins } from '../app-origins';
-import { pickTexts, requestOrigin } from '../payment-rules';
+import { pickTexts } from '../payment-rules';
 import type { PaymentSettings } from '../payment-settings';
 import { demoGatewayRoutes } from './demo-gateways';
 import {
@@ -24,7 +24,11 @@ const HTML = 'text/html; charset=utf-8';
  */
 export async function paymentSite(
   app: FastifyInstance,
-  options: { payments: PaymentSettings; appOrigins: readonly string[] },
+  options: {
+    payments: PaymentSettings;
+    appOrigins: readonly string[];
+    publicOrigin: () => string | undefined;
+  },
 ) {
   const settings = options.payments;
   const allowOrigin = allowAppOrigins(options.appOrigins);
@@ -32,18 +36,19 @@ export async function paymentSite(
   app.setErrorHandler(paymentPageError);
 
   app.get('/eb/', { helmet: SITE_PAGE_HEADERS }, async (request, reply) =>
-    reply.type(HTML).send(ebsStartPage(requestOrigin(request), settings)),
+    reply.type(HTML).send(ebsStartPage(options.publicOrigin() ?? '', settings)),
   );
 
   app.post('/eb/submit.php', { helmet: SITE_PAGE_HEADERS }, async (request, reply) => {
     // The app on a device reads this page, or the refusal page, from its own origin.
     allowOrigin(request, reply);
-    const payment = readEbsRequest(request, settings);
+    const payment = readEbsRequest(request.body, settings, options.publicOrigin());
     reply.type(HTML);
     return selfSubmittingPage(
       'EBS',
       'Taking you to EBS to pay…',
-      requestOrigin(request) + DEMO_EBS_GATEWAY_PATH,
+      // the return address was checked to be on the server's public origin
+      new URL(payment.return_url).origin + DEMO_EBS_GATEWAY_PATH,
       { ...payment, secure_hash: checksumOf(payment, settings.ebsSecretKey) },
     );
   });

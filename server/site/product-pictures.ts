@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogue } from '../api/catalogue';
-import type { Db } from '../db';
+import type { Catalogue } from '../api/catalogue';
 import { encodePng } from './png';
 import { PICTURE_HEADERS } from './security-headers';
 
@@ -119,8 +118,7 @@ function clamp(value: number): number {
  * The company site's product pictures at /product/<file name>, drawn on first request and kept.
  * The file name only selects a product of the catalogue; nothing is read from the disk.
  */
-export function productPictures(app: FastifyInstance, db: Db): void {
-  const shop = catalogue(db);
+export function productPictures(app: FastifyInstance, shop: Catalogue): void {
   const drawn = new Map<string, Buffer>();
 
   app.get<{ Params: { file: string } }>(
