@@ -376,15 +376,13 @@ const REQUESTS: readonly ScreenRequest[] = [
 ];
 
 /**
- * The store with each kept answer as its key alone: a request that succeeds beside the failed one
- * (the figures after a kept period list) keeps its answer afresh, under a new salt.
+ * The store without the kept answers: a request that succeeds beside the failed one (the figures
+ * after a kept period list) keeps its answer afresh, and each is stored a moment after its screen
+ * is drawn. That none is lost is checked on its own.
  */
-function keptAsKeys(stored: Record<string, string>): Record<string, string> {
+function withoutKept(stored: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(stored).map(([key, value]) => [
-      key,
-      key.startsWith('CapacitorStorage.lastKnown.') ? 'kept' : value,
-    ]),
+    Object.entries(stored).filter(([key]) => !key.startsWith('CapacitorStorage.lastKnown.')),
   );
 }
 
@@ -508,8 +506,11 @@ test.describe('transport faults', () => {
           const written = Object.fromEntries(
             (request.writes ?? []).filter((key) => key in after).map((key) => [key, after[key]]),
           );
-          expect(keptAsKeys(after), 'what the device keeps').toEqual(
-            keptAsKeys({ ...before, ...written }),
+          expect(withoutKept(after), 'what the device keeps').toEqual(
+            withoutKept({ ...before, ...written }),
+          );
+          expect(Object.keys(after), 'no kept answer lost').toEqual(
+            expect.arrayContaining(Object.keys(before)),
           );
           expect(await page.evaluate(() => 'errorPageRan' in window)).toBe(false);
           await Promise.all(context.held.map((route) => route.abort().catch(() => undefined)));

@@ -83,7 +83,7 @@ export class KeptAnswers {
     });
     this.unsaved.add(key);
     this.saving ??= new Promise<void>((done) =>
-      whenIdle(() => {
+      afterDrawn(() => {
         this.saving = null;
         this.save();
         done();
@@ -188,12 +188,19 @@ export class KeptAnswers {
   }
 }
 
-/** Runs `work` once the browser has drawn what is pending and is idle (soon, at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: 1_000 });
+/**
+ * Runs `work` once the browser has drawn the next two frames (a screen's answer in the first, a
+ * virtual list's rows in the second) and is idle, or a second later at the latest.
+ */
+function afterDrawn(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 1_000 })
+      : setTimeout(work, 0);
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(idle));
   } else {
-    setTimeout(work, 0);
+    idle();
   }
 }
 

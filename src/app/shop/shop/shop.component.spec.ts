@@ -8,6 +8,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ApiResponse } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { ConnectionNotice } from '../../core/connection-notice';
+import { KeptAnswers } from '../../core/kept-answers';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
@@ -405,6 +406,7 @@ describe('ShopComponent', () => {
 
     /** Opens the address afresh (as a new start does), signed in, and shows it. */
     async function openSignedIn(...opened: Opened): Promise<void> {
+      await TestBed.inject(KeptAnswers).whenSaved();
       TestBed.resetTestingModule();
       await open(...opened);
       const auth = TestBed.inject(AuthService);
