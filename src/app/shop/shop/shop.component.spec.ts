@@ -405,10 +405,14 @@ describe('ShopComponent', () => {
     const OFFLINE = new HttpErrorResponse({ status: 0 });
 
     /** Opens the address afresh (as a new start does), signed in, and shows it. */
+    let kept: KeptAnswers | undefined;
+
     async function openSignedIn(...opened: Opened): Promise<void> {
-      await TestBed.inject(KeptAnswers).whenSaved();
+      // The previous start's answers reach the store before the next start reads it.
+      await kept?.whenSaved();
       TestBed.resetTestingModule();
       await open(...opened);
+      kept = TestBed.inject(KeptAnswers);
       const auth = TestBed.inject(AuthService);
       const session = auth.encryption({ distributor_no: '10001' });
       auth.UpdateUser(session);
@@ -417,6 +421,7 @@ describe('ShopComponent', () => {
     }
 
     beforeEach(() => {
+      kept = undefined;
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2026, 11, 24, 11, 15));
     });
