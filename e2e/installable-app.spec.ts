@@ -123,4 +123,16 @@ test('product pictures seen once are there offline; one never seen is not', asyn
   expect(await fetched(seen)).toEqual({ status: 200, type: 'image/png' });
   // Never seen: the worker has nothing for it, and the picture's box shows its placeholder.
   expect(await fetched(seen.replace('05_thumb', '06_thumb'))).not.toMatchObject({ status: 200 });
+
+  // Back to the categories and into the category again, offline: the lists are the kept ones,
+  // and the picture comes from the worker.
+  await page.locator('app-shop .back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/shop$/);
+  await expect(shopScreen(page, 'Categories').locator('app-as-of')).toBeVisible();
+  await categoryCard(shopScreen(page, 'Categories'), 'Health Care Kits').click();
+  await expect(page).toHaveURL(/\/products\/Health_Care_Kits$/);
+  await expect(shopScreen(page, /Health Care_kits/i).locator('app-as-of')).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(240);
 });
