@@ -13,6 +13,7 @@ import {
 import { API_PATH, bonusPeriods, formFields } from './support/api';
 import { periodLabel } from './support/formats';
 import { LOGINS } from './support/logins';
+import { reportCases } from './support/reliability';
 import { openRecord } from './support/session-record';
 import { expect, test } from './support/test';
 
@@ -149,7 +150,13 @@ test.describe('a bad network', () => {
     test(`${screen.name}: unreachable, timed out and offline, it shows the last-known answer "as of" its time; "Retry" sends one request`, async ({
       page,
       context,
-    }) => {
+    }, testInfo) => {
+      reportCases(
+        testInfo,
+        'A bad network: each loading screen (dashboard, both statements, categories, a product list) with the server unreachable, past the time-out and with the device offline (browser)',
+        3,
+        'the last-known answer shown "as of" its time, the connection notice and the "Offline" strip; "Retry" sent exactly one request and its answer replaced the kept one',
+      );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
       await signIn(page, LOGINS.main);
