@@ -72,7 +72,7 @@ test.describe('Content-Security-Policy', () => {
     });
   }
 
-  test('an inline script other than the hand-over script does not run in the frame', async ({
+  test("the app's own document runs no inline script, while the frame runs the page's", async ({
     page,
   }) => {
     const violations = policyViolations(page);
@@ -85,9 +85,37 @@ test.describe('Content-Security-Policy', () => {
     );
     await page.goto('/ebs');
     await proceedButton(page).click();
-    const frame = paymentFrame(page);
-    await expect(frame.locator('#shown')).toBeVisible();
+    await expect(paymentFrame(page).getByText('script ran')).toBeVisible();
+    expect(violations).toEqual([]);
+
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.inline = "ran"';
+      document.head.append(script);
+      return document.body.dataset['inline'] ?? 'blocked';
+    });
+    expect(ran).toBe('blocked');
     await expect.poll(() => violations.length).toBeGreaterThan(0);
-    await expect(frame.getByText('script ran')).toHaveCount(0);
   });
+});
+
+test('the payment frame goes on to the listed gateway hosts only', async ({ page }) => {
+  const violations = policyViolations(page);
+  const elsewhere = 'https://pay.elsewhere.example';
+  let reached = false;
+  await page.route(`${elsewhere}/**`, (route) => {
+    reached = true;
+    return route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' });
+  });
+  await page.route('**/eb/submit.php', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: `<form name="f1" method="post" action="${elsewhere}/pay"></form><script>document.f1.submit();</script>`,
+    }),
+  );
+  await page.goto('/ebs');
+  await proceedButton(page).click();
+  await expect.poll(() => violations.join('\n')).toContain(`Framing '${elsewhere}/'`);
+  expect(reached).toBe(false);
 });

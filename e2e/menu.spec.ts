@@ -99,20 +99,27 @@ test.describe('side menu', { tag: '@menu' }, () => {
 });
 
 test(
-  'the menu header keeps the last distributor until the next sign-in',
+  'the menu header shows nothing of the last distributor after logout, the next one after sign-in',
   { tag: '@wide' },
   async ({ page }) => {
     await signIn(page, main);
+    const menu = page.locator('ion-menu');
+    await expectHeaderNames(menu, main);
     const dialog = await startLogout(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expectHeaderNames(page.locator('ion-menu'), main);
+    // The menu stands beside the login screen, its header empty.
+    await expect(menu.locator('.menu-header')).toBeVisible();
+    await expect(menu.locator('.menu-name')).toHaveText('');
+    await expect(menu.locator('.menu-number')).toHaveText('');
+    await expect(menu.getByText(new RegExp(escapeRegExp(main.name), 'i'))).toHaveCount(0);
+    await expect(menu.getByText(main.distributorNo)).toHaveCount(0);
 
     // Signed in again in the same run, without a restart.
     await idInput(page).fill(other.id);
     await passwordInput(page).fill(other.password);
     await loginButton(page).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expectHeaderNames(page.locator('ion-menu'), other);
+    await expectHeaderNames(menu, other);
   },
 );

@@ -5,6 +5,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { openFromMenu, signIn } from './support/app';
 import { LOGINS } from './support/logins';
+import { GATEWAYS, namedInput, paymentFrame, proceedButton } from './support/payments';
 import { serverBaseUrl } from './support/server-env';
 import { expect, test } from './support/test';
 
@@ -90,5 +91,29 @@ test.describe('the production build', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     expect(lines).toEqual([]);
+  });
+
+  test("runs a gateway's page in the payment frame from the app files, under their own policies", async ({
+    page,
+  }) => {
+    await serveShippedBuild(page);
+    await signIn(page, LOGINS.main);
+    await page.goto('/paytm');
+    await page.route(`${COMPANY_ORIGIN}/mobile_app_api//getchecksum`, (route) =>
+      route.fulfill({
+        json: {
+          checksum_value: 'x',
+          code: `<form name="f1" method="post" action="${GATEWAYS.paytm}/theia/processTransaction"><input type="hidden" name="ORDER_ID" value="ORDS1"></form><script type="text/javascript">document.f1.submit();</script>`,
+        },
+      }),
+    );
+    await page.route(`${GATEWAYS.paytm}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Paytm gateway</h1>' }),
+    );
+    await namedInput(page, 'amount').fill('5');
+    await namedInput(page, 'customer_email').fill('asha@example.in');
+    await namedInput(page, 'mobileno').fill('9876543210');
+    await proceedButton(page).click();
+    await expect(paymentFrame(page).getByText('Paytm gateway')).toBeVisible();
   });
 });

@@ -15,7 +15,7 @@ import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
-import { SECURITY_HEADERS } from './site/security-headers';
+import { readGatewayOrigins, securityHeaders } from './site/security-headers';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -34,6 +34,8 @@ export interface BuildAppOptions {
   onOneTimeCode?: (distributorNo: string, code: string) => void;
   /** The payment gateways' merchant identities and keys; default: read from the environment. */
   payments?: PaymentSettings;
+  /** The gateway origins the payment frame may go on to; default: read from the environment. */
+  gatewayOrigins?: readonly string[];
   /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
   appOrigins?: readonly string[];
   /**
@@ -86,7 +88,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     limits: requestLimits(limits),
   };
 
-  app.register(helmet, SECURITY_HEADERS);
+  const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();
+  app.register(helmet, securityHeaders(gatewayOrigins));
   app.register(formbody);
   const appOrigins = options.appOrigins ?? readAppOrigins();
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
@@ -100,6 +103,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     appOrigins,
     publicOrigin: ctx.publicOrigin,
   });
-  serveApp(app, options.appDir);
+  serveApp(app, options.appDir, gatewayOrigins);
   return app;
 }

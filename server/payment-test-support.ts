@@ -20,7 +20,9 @@ function unescape(text: string): string {
 
 /** The forms of a page that the server wrote (its own markup, so a plain reading serves). */
 export function formsOf(page: string): PageForm[] {
-  const forms = page.matchAll(/<form\s+method="post"\s+action="([^"]*)"\s*>([\s\S]*?)<\/form>/g);
+  const forms = page.matchAll(
+    /<form\s+(?:name="[^"]*"\s+)?method="post"\s+action="([^"]*)"\s*>([\s\S]*?)<\/form>/g,
+  );
   return [...forms].map(([, action, inner]) => ({
     action: unescape(action),
     fields: Object.fromEntries(

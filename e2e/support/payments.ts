@@ -44,3 +44,12 @@ export function debugLines(page: Page): string[] {
   });
   return lines;
 }
+
+/**
+ * The payment gateways' own hosts, which the app's policies allow by default; the tests answer
+ * their requests themselves.
+ */
+export const GATEWAYS = {
+  paytm: 'https://securegw-stage.paytm.in',
+  ebs: 'https://secure.ebs.in',
+} as const;

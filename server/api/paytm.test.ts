@@ -54,7 +54,7 @@ describe('Paytm checksum and callback', () => {
       assert.deepEqual(signed, sent);
       assert.equal(CHECKSUMHASH, answer.checksum_value);
       assert.equal(hasValidChecksum(signed, answer.checksum_value, KEY), true);
-      assert.match(answer.code, /document\.forms\[0\]\.submit\(\)/);
+      assert.match(answer.code, /document\.f1\.submit\(\)/);
     }
   });
 

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { answer } from '../api/envelope';
 import { API_PREFIX } from '../api/index';
+import { PAYMENT_FRAME_FILE, paymentFramePolicy, policyText } from './security-headers';
 
 export const NOT_BUILT_NOTE =
   'The distributor app is not built yet. Run "npm start" (or "npm run build:dev" and restart ' +
@@ -27,11 +28,17 @@ function wantsAppPage(request: FastifyRequest): boolean {
 
 /**
  * Serves the built app at '/' with a fallback to its index.html for the app's own routes, so
- * that a reload of /dashboard works. Without a built app, '/' answers a short note.
+ * that a reload of /dashboard works. Without a built app, '/' answers a short note. The payment
+ * frame's document goes out under its own policy, which lets the frame go on to `gatewayOrigins`.
  */
-export function serveApp(app: FastifyInstance, appDir: string | undefined): void {
+export function serveApp(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  gatewayOrigins: readonly string[],
+): void {
   const root = appDir ? resolve(appDir) : undefined;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
+  const framePolicy = policyText(paymentFramePolicy(gatewayOrigins));
 
   if (built) {
     app.register(fastifyStatic, {
@@ -40,6 +47,11 @@ export function serveApp(app: FastifyInstance, appDir: string | undefined): void
       wildcard: true,
       setHeaders: (res, path) => {
         if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        // In place of the app's policy, which Helmet set on every answer.
+        if (basename(path) === PAYMENT_FRAME_FILE) {
+          res.setHeader('content-security-policy', framePolicy);
+          res.setHeader('cache-control', 'no-cache');
+        }
       },
     });
   } else {

@@ -40,9 +40,10 @@ test('pages and forms carry hostile texts only escaped, and read back unchanged'
   assert.deepEqual(form.fields, { [HOSTILE]: HOSTILE });
 });
 
-test('a self-submitting page posts its form at once and offers a button without scripts', () => {
+test('a self-submitting page posts its named form at once and offers a button without scripts', () => {
   const page = selfSubmittingPage('Paytm', 'Taking you on', 'https://pay.example/go', { a: '1' });
-  assert.match(page, /<script>\s*document\.forms\[0\]\.submit\(\);\s*<\/script>/);
+  assert.match(page, /<form name="f1" method="post"/);
+  assert.match(page, /<script type="text\/javascript">\s*document\.f1\.submit\(\);\s*<\/script>/);
   assert.match(page, /<noscript><button type="submit">Continue<\/button><\/noscript>/);
   assert.deepEqual(formsOf(page), [
     { action: 'https://pay.example/go', fields: { a: '1' }, button: 'Continue' },

@@ -85,12 +85,13 @@ export function hiddenInputs(fields: Readonly<Record<string, string>>): SafeHtml
 }
 
 /**
- * The one script of the server's pages. Pages that the app frames run under the app's
- * Content-Security-Policy, which allows exactly this text by its hash, so it is kept as one
- * constant that no formatter rewrites.
+ * The one script of the server's pages, written as gateway kits write it: the named form posts
+ * itself. In the app the page runs in the payment frame, under a policy of its own; opened in a
+ * browser (the site's top-up), it runs under the site pages' policy, which allows exactly this
+ * text by its hash, so it is kept as one constant that no formatter rewrites.
  */
-export const HAND_OVER_SCRIPT = 'document.forms[0].submit();';
-const HAND_OVER = rawHtml(`<script>${HAND_OVER_SCRIPT}</script>`);
+export const HAND_OVER_SCRIPT = 'document.f1.submit();';
+const HAND_OVER = rawHtml(`<script type="text/javascript">${HAND_OVER_SCRIPT}</script>`);
 
 /**
  * A page that posts the fields on to `action` as soon as it is shown; without scripts, a button
@@ -106,7 +107,7 @@ export function selfSubmittingPage(
     title,
     html`<h1>${title}</h1>
       <p class="note">${note}</p>
-      <form method="post" action="${action}">
+      <form name="f1" method="post" action="${action}">
         ${hiddenInputs(fields)}<noscript><button type="submit">Continue</button></noscript>
       </form>
       ${HAND_OVER}`,

@@ -5,7 +5,19 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { testServer, type TestServer } from '../test-support';
 import { HAND_OVER_SCRIPT, selfSubmittingPage } from './html-page';
-import { APP_POLICY, PAGE_POLICY, scriptHash, type Directives } from './security-headers';
+import {
+  appPolicy,
+  DEFAULT_GATEWAY_ORIGINS,
+  PAGE_POLICY,
+  PAYMENT_FRAME_FILE,
+  paymentFramePolicy,
+  readGatewayOrigins,
+  scriptHash,
+  type Directives,
+} from './security-headers';
+
+const GATEWAYS = ['https://securegw.paytm.example', 'https://secure.ebs.example:8443'];
+const APP_POLICY = appPolicy(GATEWAYS);
 
 /** A policy text as a map of directive to sources. */
 function parsePolicy(text: string): Map<string, string[]> {
@@ -28,7 +40,8 @@ describe('security headers', () => {
   before(() => {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><app-root></app-root>');
-    s = testServer({ appDir: dir });
+    writeFileSync(join(dir, PAYMENT_FRAME_FILE), '<!doctype html><title>Payment</title>');
+    s = testServer({ appDir: dir, gatewayOrigins: GATEWAYS });
   });
   after(async () => {
     await s.close();
@@ -77,30 +90,89 @@ describe('security headers', () => {
     assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
   });
 
-  test("the hand-over page's script is the one that the policies allow by hash", () => {
+  test("the payment frame's document carries its own policy, to the gateways only", async () => {
+    const res = await fetch('GET', `/${PAYMENT_FRAME_FILE}`);
+    assert.equal(res.statusCode, 200);
+    const policy = policyOf(res.headers);
+    assert.deepEqual(policy, asMap(paymentFramePolicy(GATEWAYS)));
+    assert.deepEqual(policy.get('form-action'), ["'self'", ...GATEWAYS]);
+    // It runs the gateway's page as it comes, inline scripts included...
+    assert.deepEqual(policy.get('script-src'), ["'unsafe-inline'", 'https:']);
+    // ...and only the app (same origin) may frame it.
+    assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+  });
+
+  test('the app runs no inline script, and its frame goes on to the gateways', () => {
+    assert.deepEqual(APP_POLICY['script-src'], ["'self'"]);
+    assert.deepEqual(APP_POLICY['frame-src'], ["'self'", ...GATEWAYS]);
+    assert.deepEqual(APP_POLICY['form-action'], ["'self'"]);
+  });
+
+  test("the site's hand-over page's script is the one that the site pages' policy allows by hash", () => {
     const page = selfSubmittingPage('Paytm', 'Taking you on', '/demo-gateway/paytm', {});
-    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     assert.deepEqual(scripts, [HAND_OVER_SCRIPT]);
-    for (const policy of [APP_POLICY, PAGE_POLICY]) {
-      assert.ok(policy['script-src'].includes(scriptHash(HAND_OVER_SCRIPT)));
-      assert.ok(!policy['script-src'].some((source) => /unsafe/.test(source)));
+    assert.ok(PAGE_POLICY['script-src'].includes(scriptHash(HAND_OVER_SCRIPT)));
+    assert.ok(!PAGE_POLICY['script-src'].some((source) => /unsafe/.test(source)));
+  });
+
+  test('gateway origins are read as bare https origins, and anything else is refused', () => {
+    const cases: [string | undefined, readonly string[] | RegExp][] = [
+      [undefined, DEFAULT_GATEWAY_ORIGINS],
+      ['  ', []],
+      [
+        ' https://a.example  https://b.example:8443 ',
+        ['https://a.example', 'https://b.example:8443'],
+      ],
+      ['http://a.example', /not an https/],
+      ['https://a.example/path', /not an https/],
+      ["https://a.example;script-src 'unsafe-eval'", /not an https/],
+      ['https:', /not an https/],
+      ["'unsafe-inline'", /not an https/],
+    ];
+    for (const [setting, expected] of cases) {
+      const env = setting === undefined ? {} : { PAYMENT_GATEWAY_ORIGINS: setting };
+      if (expected instanceof RegExp) {
+        assert.throws(() => readGatewayOrigins(env), expected, setting);
+      } else {
+        assert.deepEqual(readGatewayOrigins(env), expected, setting);
+      }
     }
   });
 
-  test("the native build's meta policy allows no less than the header and holds the fixed rules", () => {
-    const index = readFileSync(join(__dirname, '..', '..', 'src', 'index.html'), 'utf8');
-    const text = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(index)?.[1];
-    assert.ok(text, 'index.html has a policy meta tag');
-    const meta = parsePolicy(text);
-    for (const [name, sources] of Object.entries(APP_POLICY)) {
+  /** The meta policy of a file of the app. */
+  const metaPolicy = (file: string) => {
+    const page = readFileSync(join(__dirname, '..', '..', 'src', file), 'utf8');
+    const text = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1];
+    assert.ok(text, `${file} has a policy meta tag`);
+    assert.doesNotMatch(text, /unsafe-eval/);
+    return parsePolicy(text);
+  };
+  /** Whether every source of the server's policy is in the meta policy too. */
+  const allowsNoLess = (meta: Map<string, string[]>, header: Directives) => {
+    for (const [name, sources] of Object.entries(header)) {
       // a meta tag cannot set frame-ancestors
       if (name === 'frame-ancestors') continue;
+      const allowed = meta.get(name) ?? [];
       for (const source of sources) {
-        assert.ok(meta.get(name)?.includes(source), `${name} ${source}`);
+        const covered = allowed.includes('https:') && source.startsWith('https://');
+        assert.ok(covered || allowed.includes(source), `${name} ${source}`);
       }
     }
-    assert.deepEqual(meta.get('object-src'), ["'none'"]);
-    assert.doesNotMatch(text, /unsafe-eval/);
-    assert.ok(!meta.get('script-src')?.includes("'unsafe-inline'"));
+  };
+
+  test("the native build's meta policies allow no less than the headers and hold the fixed rules", () => {
+    const app = metaPolicy('index.html');
+    allowsNoLess(app, appPolicy(DEFAULT_GATEWAY_ORIGINS));
+    assert.deepEqual(app.get('script-src'), ["'self'"]);
+    assert.deepEqual(app.get('object-src'), ["'none'"]);
+    assert.deepEqual(app.get('form-action'), ["'self'"]);
+    // the frame may go on to named hosts only, never to any https page
+    assert.ok(!app.get('frame-src')?.includes('https:'));
+
+    const frame = metaPolicy(PAYMENT_FRAME_FILE);
+    allowsNoLess(frame, paymentFramePolicy(DEFAULT_GATEWAY_ORIGINS));
+    assert.deepEqual(frame.get('form-action'), ["'self'", 'https:']);
+    assert.deepEqual(frame.get('object-src'), ["'none'"]);
   });
 });

@@ -10,30 +10,82 @@ export function scriptHash(script: string): string {
 }
 
 /**
- * The policy of the served app. Everything comes from the server's own origin, which serves the
- * app, the API and the site. The hand-over script is allowed by its hash because a payment page
- * shown in the app's srcdoc frame runs under this policy (a srcdoc document inherits it); no
- * other inline script and no eval run. Styles allow 'unsafe-inline': Ionic's components and
- * Angular's component styles are inserted at run time, and the login shell carries inline CSS.
- * `base-uri` is 'self' rather than 'none' because index.html's `<base href="/">` is what
- * resolves the scripts and "assets/..." pictures on nested routes such as /products/<key>.
+ * The payment gateways' own hosts: Paytm's (live and staging) and EBS's. The default of the
+ * gateway setting, as of the native build's policy in src/index.html.
  */
-export const APP_POLICY: Directives = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'", scriptHash(HAND_OVER_SCRIPT)],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  // data: for the SVG pictures that Ionic's styles and icons carry inline
-  'img-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
-  'font-src': ["'self'"],
-  'object-src': ["'none'"],
-  'base-uri': ["'self'"],
-  'frame-src': ["'self'"],
-  'worker-src': ["'self'"],
-  'manifest-src': ["'self'"],
-  'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
-};
+export const DEFAULT_GATEWAY_ORIGINS: readonly string[] = [
+  'https://securegw.paytm.in',
+  'https://securegw-stage.paytm.in',
+  'https://secure.ebs.in',
+];
+
+/**
+ * The gateway origins that the payment frame may post to and show, besides the server's own
+ * (where the demo gateways and the return pages are): `PAYMENT_GATEWAY_ORIGINS`, HTTPS origins
+ * separated by spaces; unset, the default above. Each must be a bare origin, as it goes into the
+ * policy as it is.
+ */
+export function readGatewayOrigins(env: NodeJS.ProcessEnv = process.env): readonly string[] {
+  const setting = env['PAYMENT_GATEWAY_ORIGINS'];
+  if (setting === undefined) return DEFAULT_GATEWAY_ORIGINS;
+  const origins = setting.split(/\s+/).filter((o) => o !== '');
+  for (const origin of origins) {
+    const bare = URL.canParse(origin) && new URL(origin).origin === origin;
+    if (!bare || !origin.startsWith('https:')) {
+      throw new Error(`PAYMENT_GATEWAY_ORIGINS: "${origin}" is not an https:// origin`);
+    }
+  }
+  return origins;
+}
+
+/**
+ * The policy of the served app. Everything comes from the server's own origin, which serves the
+ * app, the API and the site; no inline script and no eval run. The payment frame's document is
+ * the server's own too, and the frame may go on to the gateway origins. Styles allow
+ * 'unsafe-inline': Ionic's components and Angular's component styles are inserted at run time,
+ * and the login shell carries inline CSS. `base-uri` is 'self' rather than 'none' because
+ * index.html's `<base href="/">` is what resolves the scripts and "assets/..." pictures on
+ * nested routes such as /products/<key>.
+ */
+export function appPolicy(gatewayOrigins: readonly string[]): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // data: for the SVG pictures that Ionic's styles and icons carry inline
+    'img-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'font-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-src': ["'self'", ...gatewayOrigins],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** The app file that is the payment frame's document. */
+export const PAYMENT_FRAME_FILE = 'payment-frame.html';
+
+/**
+ * The policy of the payment frame's document (src/payment-frame.html), which runs whatever page
+ * the company's server hands the app as a browser tab would: its inline scripts and handlers,
+ * scripts, styles and pictures over HTTPS, and forms to this server and the gateway origins.
+ * The file's own meta policy applies as well.
+ */
+export function paymentFramePolicy(gatewayOrigins: readonly string[]): Directives {
+  return {
+    'default-src': ["'none'"],
+    'script-src': ["'unsafe-inline'", 'https:'],
+    'style-src': ["'unsafe-inline'", 'https:'],
+    'img-src': ['https:', 'data:'],
+    'font-src': ['https:'],
+    'form-action': ["'self'", ...gatewayOrigins],
+    'object-src': ["'none'"],
+  };
+}
 
 /**
  * The policy of the site's payment pages and the demo gateways: their inline styles, the
@@ -87,8 +139,10 @@ export const PICTURE_HEADERS = {
  * Helmet's options for every answer: the app's policy unless a route sets its own. No HSTS: the
  * demo server speaks plain HTTP on loopback (a company server behind HTTPS should send it).
  */
-export const SECURITY_HEADERS: FastifyHelmetOptions = {
-  global: true,
-  contentSecurityPolicy: withPolicy(APP_POLICY),
-  strictTransportSecurity: false,
-};
+export function securityHeaders(gatewayOrigins: readonly string[]): FastifyHelmetOptions {
+  return {
+    global: true,
+    contentSecurityPolicy: withPolicy(appPolicy(gatewayOrigins)),
+    strictTransportSecurity: false,
+  };
+}

@@ -156,14 +156,14 @@ describe('AppComponent', () => {
     expect(titles).toEqual(['Dashboard', 'Shop', 'Logout']);
   });
 
-  it('shows the published name in title case and keeps it after a logout', async () => {
+  it('shows the published name in title case and nothing of it after a logout', async () => {
     expect(header()).toEqual(['', '']);
     signIn({ distributor_no: '10001', name1: 'asha RANI' });
     await fixture.whenStable();
     expect(header()).toEqual(['Asha Rani', '10001']);
     auth.endSession();
     await fixture.whenStable();
-    expect(header()).toEqual(['Asha Rani', '10001']);
+    expect(header()).toEqual(['', '']);
     signIn({ distributor_no: 10002, name1: 'ravi' });
     await fixture.whenStable();
     expect(header()).toEqual(['Ravi', '10002']);

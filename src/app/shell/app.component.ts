@@ -149,10 +149,10 @@ export class AppComponent {
   }
 
   private followSession(): void {
+    // Signed out, the menu shows nothing of the last distributor: on a tablet it stands beside
+    // the login screen, where the next person to use the device sees it.
     this.auth.localUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
-      if (text) {
-        this.userInfo.set(this.auth.decryption(text));
-      }
+      this.userInfo.set(text ? this.auth.decryption(text) : {});
     });
   }
 

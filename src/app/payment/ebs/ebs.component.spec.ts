@@ -8,6 +8,7 @@ import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
+import { framedPageText } from '../../testing/framed-page';
 import { EbsComponent } from './ebs.component';
 
 const SUBMIT_URL = 'https://company.test/eb/submit.php';
@@ -91,7 +92,7 @@ describe('EbsComponent', () => {
     expect(request.request.responseType).toBe('text');
     request.flush('<p>to the gateway</p>', { headers: { 'Content-Type': 'text/html' } });
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>to the gateway</p>');
+    expect(framedPageText(fixture)).toBe('<p>to the gateway</p>');
   });
 
   it('sends nothing more while its request is open, and the same request again after it', async () => {
@@ -101,14 +102,14 @@ describe('EbsComponent', () => {
     expect(more).toEqual([]);
     first.flush('<p>first</p>');
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>first</p>');
+    expect(framedPageText(fixture)).toBe('<p>first</p>');
     await proceed();
     const again = http.expectOne(SUBMIT_URL);
     expect(again.request.body).toBe(first.request.body);
     expect(store.get('paymentmodel')).toBe(STORED_MODEL);
     again.flush('<p>again</p>');
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>again</p>');
+    expect(framedPageText(fixture)).toBe('<p>again</p>');
     expect(element().querySelector('ion-button')).not.toBeNull();
   });
 
@@ -119,7 +120,7 @@ describe('EbsComponent', () => {
     await proceed();
     http.expectOne(SUBMIT_URL).flush('<p>secret</p>', { status: 500, statusText: 'Error' });
     await settle();
-    expect(frame()!.srcdoc).toBe('<p>shown</p>');
+    expect(framedPageText(fixture)).toBe('<p>shown</p>');
     expect(store.get('paymentmodel')).toBe(STORED_MODEL);
     expect(logLines).toEqual(['eb/submit.php failed: HTTP 500 for /eb/submit.php']);
   });

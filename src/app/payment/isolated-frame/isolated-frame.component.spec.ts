@@ -5,30 +5,53 @@ import { FramedPage, IsolatedFrameComponent } from './isolated-frame.component';
 
 describe('IsolatedFrameComponent', () => {
   const PAGE =
-    '<form action="https://pay.test/go"></form><script>document.forms[0].submit()</script>';
+    '<form name="f1" action="https://pay.test/go"></form><script>document.f1.submit()</script>';
 
   async function frameShowing(page: FramedPage) {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(IsolatedFrameComponent);
     fixture.componentRef.setInput('page', page);
     await fixture.whenStable();
-    const iframe = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
-    return { fixture, iframe };
+    return fixture;
+  }
+  const iframeOf = (fixture: Awaited<ReturnType<typeof frameShowing>>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
+
+  /** Spies on what is posted to the frame's window, and fires its loads. */
+  function watch(iframe: HTMLIFrameElement) {
+    const posted = vi.spyOn(iframe.contentWindow!, 'postMessage').mockReturnValue(undefined);
+    return { posted, load: () => iframe.dispatchEvent(new Event('load')) };
   }
 
-  it('hands the page over whole, as a document in a sandbox without the app origin', async () => {
-    const { iframe } = await frameShowing({ html: PAGE });
-    expect(iframe.srcdoc).toBe(PAGE);
+  it("loads the frame's own document in a sandbox without the app's origin", async () => {
+    const iframe = iframeOf(await frameShowing({ html: PAGE }));
+    expect(iframe.getAttribute('src')).toBe('payment-frame.html');
     expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     expect(iframe.getAttribute('sandbox')).not.toMatch(/same-origin|top-navigation/);
-    expect(iframe.getAttribute('src')).toBeNull();
+    expect(iframe.hasAttribute('srcdoc')).toBe(false);
   });
 
-  it('loads the page again when the same text arrives once more', async () => {
-    const { fixture, iframe } = await frameShowing({ html: PAGE });
-    const loads = vi.spyOn(iframe, 'srcdoc', 'set');
+  it('hands the page over whole once its document has loaded, and not to the pages after it', async () => {
+    const iframe = iframeOf(await frameShowing({ html: PAGE }));
+    const { posted, load } = watch(iframe);
+    load();
+    // the gateway's page, then the return page
+    load();
+    load();
+    expect(posted).toHaveBeenCalledExactlyOnceWith(PAGE, '*');
+  });
+
+  it('shows the same text arriving once more in a new frame, handed over afresh', async () => {
+    const fixture = await frameShowing({ html: PAGE });
+    const first = iframeOf(fixture);
+    watch(first).load();
     fixture.componentRef.setInput('page', { html: PAGE });
     await fixture.whenStable();
-    expect(loads).toHaveBeenCalledExactlyOnceWith(PAGE);
+    const second = iframeOf(fixture);
+    expect(second).not.toBe(first);
+    expect(second.isConnected && !first.isConnected).toBe(true);
+    const { posted, load } = watch(second);
+    load();
+    expect(posted).toHaveBeenCalledExactlyOnceWith(PAGE, '*');
   });
 });

@@ -10,6 +10,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
 import { forEachAnswer } from '../../testing/answer-properties';
+import { framedPageText } from '../../testing/framed-page';
 import { hostileRecord, hostileText, hostileValue } from '../../testing/hostile-envelopes';
 import {
   GENERATED_ANSWERS_HELD_WITHOUT_NOTICE,
@@ -169,7 +170,7 @@ describe('PaytmPage', () => {
     expect(hiddenChecksum().value).toBe('c0ffee');
     expect(formArea().hidden).toBe(true);
     expect(resultArea().hidden).toBe(false);
-    expect(frame().srcdoc).toBe('<form id="go"></form>');
+    expect(framedPageText(fixture)).toBe('<form id="go"></form>');
     expect(store.get('currentUser')).toBe('sealed');
   });
 
@@ -182,7 +183,7 @@ describe('PaytmPage', () => {
     await fixture.whenStable();
     await new Promise((done) => setTimeout(done));
     await fixture.whenStable();
-    expect(frame().srcdoc).toBe('<p>first</p>');
+    expect(framedPageText(fixture)).toBe('<p>first</p>');
     expect(hiddenChecksum().value).toBe('a');
   });
 

@@ -30,6 +30,7 @@ import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeptRequest } from '../../core/kept-request';
+import { SystemBrowser } from '../../core/system-browser';
 import { userText } from '../../core/user-info';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { choicePopover } from '../../shared/choice-popover';
@@ -47,6 +48,7 @@ import {
   reducedQuantity,
   slugQuery,
 } from './catalogue-rules';
+import { outsideAddress, tappedLink } from './description-links';
 import {
   cartItemOf,
   choiceText,
@@ -161,6 +163,7 @@ export class ShopComponent implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly siteUrl = inject(ENVIRONMENT).siteUrl;
+  private readonly browser = inject(SystemBrowser);
   private readonly address = addressOf(inject(ActivatedRoute));
 
   protected readonly banners = COMPANY_BANNERS;
@@ -199,6 +202,15 @@ export class ShopComponent implements ViewWillEnter {
   });
 
   protected readonly productText = productText;
+
+  /** A link in a description opens in the system browser, never in the app's window. */
+  protected openDescriptionLink(event: MouseEvent): void {
+    const link = tappedLink(event.target);
+    if (link === null) return;
+    event.preventDefault();
+    const address = outsideAddress(link.getAttribute('href') ?? '', this.siteUrl);
+    if (address !== null) this.browser.open(address, '_system', { location: 'yes', zoom: 'yes' });
+  }
   protected readonly choiceText = choiceText;
 
   /** The text of the next toast. */
