@@ -15,13 +15,14 @@ import { periodLabel } from './support/formats';
 import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
 import { openRecord } from './support/session-record';
+import { storageKey, storageSnapshot } from './support/storage';
 import { expect, test } from './support/test';
 
 /** The app gives up on a request after this long (the build's `requestTimeoutMs`). */
 const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Capacitor's web store keeps the kept answers under this prefix in localStorage. */
-const KEPT_PREFIX = 'CapacitorStorage.lastKnown.';
+/** The kept answers' keys in localStorage start so. */
+const KEPT_PREFIX = storageKey('lastKnown.');
 
 const notice = (page: Page): Locator => page.locator('app-connection-status .connection-notice');
 const noticeText = (page: Page): Locator => notice(page).locator('.notice-text');
@@ -352,8 +353,7 @@ test.describe('a bad network', () => {
 /** The kept answers in the browser's store, by key. */
 async function keptEntries(context: BrowserContext): Promise<Record<string, string>> {
   const [page] = context.pages();
-  const entries = await page.evaluate(() => ({ ...localStorage }));
   return Object.fromEntries(
-    Object.entries(entries).filter(([key]) => key.startsWith('CapacitorStorage.lastKnown.')),
+    Object.entries(await storageSnapshot(page)).filter(([key]) => key.startsWith(KEPT_PREFIX)),
   );
 }

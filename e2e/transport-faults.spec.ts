@@ -18,13 +18,8 @@ import {
 import { API_PATH } from './support/api';
 import { cartEntry, cartScreen, openCart, seedCart } from './support/cart';
 import { LOGINS } from './support/logins';
-import {
-  namedInput,
-  paymentFrame,
-  proceedButton,
-  storageSnapshot,
-  storedValue,
-} from './support/payments';
+import { namedInput, paymentFrame, proceedButton } from './support/payments';
+import { storageKey, storageSnapshot, storedValue } from './support/storage';
 import { reportCases } from './support/reliability';
 import { logMark, readOneTimeCode } from './support/server-log';
 import { expect, test } from './support/test';
@@ -353,7 +348,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       await expect(namedInput(page, 'amount')).toHaveValue('250.50');
       expect(await storedValue(page, 'paymentdone')).toBe('false');
     },
-    writes: ['CapacitorStorage.paymentdone'],
+    writes: [storageKey('paymentdone')],
   },
   {
     name: 'the EBS request',
@@ -371,7 +366,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       const model = JSON.parse((await storedValue(page, 'paymentmodel')) ?? 'null') as unknown;
       expect(model).toMatchObject({ channel: '0', amount: 1 });
     },
-    writes: ['CapacitorStorage.paymentmodel'],
+    writes: [storageKey('paymentmodel')],
   },
 ];
 
@@ -382,7 +377,7 @@ const REQUESTS: readonly ScreenRequest[] = [
  */
 function withoutKept(stored: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(stored).filter(([key]) => !key.startsWith('CapacitorStorage.lastKnown.')),
+    Object.entries(stored).filter(([key]) => !key.startsWith(storageKey('lastKnown.'))),
   );
 }
 
