@@ -101,6 +101,13 @@ export const PAGE_POLICY: Directives = {
   'object-src': ["'none'"],
 };
 
+/** A policy as a header or meta tag writes it. */
+export function policyText(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+}
+
 /** Helmet's options for a policy; nothing of Helmet's default policy is mixed in. */
 function withPolicy(directives: Directives): FastifyHelmetOptions['contentSecurityPolicy'] {
   return {
