@@ -24,7 +24,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from '../../core/debug-log';
 import { BalanceChartComponent } from './balance-chart/balance-chart.component';
 import { EntryDetailsComponent } from './entry-details/entry-details.component';
-
+import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { LongPressTooltipDirective } from './long-press-tooltip.directive';
 import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';
 import { StatementFindBarComponent } from './statement-find-bar/statement-find-bar.component';
@@ -70,6 +70,7 @@ export const ROW_HEIGHT_PX = 48;
     StatementFindBarComponent,
     BalanceChartComponent,
     EntryDetailsComponent,
+    AsOfComponent,
   ],
   // The style sheet's rows take their height from here too.
   host: { '[style.--statement-row-height]': "rowHeight + 'px'" },
