@@ -198,7 +198,7 @@ const SCREENS: readonly Screen[] = [
     show: async (page) => {
       await visit('/ewallet', 'app-ewallet tr[cdk-row]')(page);
       const screen = page.locator('app-ewallet');
-      await screen.locator('ion-searchbar input').fill('bonus');
+      await screen.locator('ion-input.search input:not(.cloned-input)').fill('bonus');
       await screen.getByRole('button', { name: /filters/i }).click();
       await screen.getByRole('button', { name: /^chart$/i }).click();
       await shown(screen.locator('app-balance-chart canvas'));
@@ -256,7 +256,7 @@ const SCREENS: readonly Screen[] = [
     login: LOGINS.main,
     show: async (page) => {
       await visit('/shop', 'ion-card.category')(page);
-      await page.locator('app-shop ion-searchbar input').filter({ visible: true }).fill('gel');
+      await page.locator('app-shop ion-input.search input:not(.cloned-input)').filter({ visible: true }).fill('gel');
       await shown(page.locator('app-catalogue-search-bar ion-item'));
     },
   },

@@ -69,7 +69,7 @@ test.describe('the shop as a distributor uses it every day', () => {
   }) => {
     await signIn(page, main);
     const categories = await openShop(page);
-    await categories.locator('ion-searchbar input').fill('gel');
+    await categories.locator('ion-input.search input:not(.cloned-input)').fill('gel');
     const results = categories.getByRole('list', { name: 'Products found' }).locator('ion-item');
     await expect(results).toHaveText([/Aloe Vera Gel\s*Skin Care/, /Dish Wash Gel\s*Home Care/]);
     await expect(categories.getByRole('status')).toHaveText('2 products found');

@@ -64,12 +64,12 @@ describe('StatementFindBarComponent', () => {
     const status = () => element.querySelector('[role="status"]')?.textContent?.trim();
     expect(status()).toBe('');
     expect(button('Clear')).toBeUndefined();
-    await fire('ion-searchbar', 'ionInput', 'bonus');
+    await fire('ion-input.search', 'ionInput', 'bonus');
     expect(view.shown()).toEqual([ROWS[0], ROWS[2]]);
     expect(status()).toBe('2 lines found');
-    await fire('ion-searchbar', 'ionInput', null);
+    await fire('ion-input.search', 'ionInput', null);
     expect(view.filtering()).toBe(false);
-    await fire('ion-searchbar', 'ionInput', 'order');
+    await fire('ion-input.search', 'ionInput', 'order');
     expect(status()).toBe('1 line found');
     button('Clear')!.click();
     expect(view.filtering()).toBe(false);
@@ -78,7 +78,7 @@ describe('StatementFindBarComponent', () => {
   it('reads the lines for finding as soon as the search field or the filters are touched', async () => {
     const { fixture, view, fire, button } = await render(true);
     const prepare = vi.spyOn(view, 'prepare');
-    await fire('ion-searchbar', 'ionFocus', undefined);
+    await fire('ion-input.search', 'ionFocus', undefined);
     expect(prepare).toHaveBeenCalledOnce();
     button('Filters')!.click();
     await fixture.whenStable();

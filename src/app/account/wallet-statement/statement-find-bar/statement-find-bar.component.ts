@@ -4,11 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
-import { options, shareOutline, trendingUp } from 'ionicons/icons';
+import { options, search, shareOutline, trendingUp } from 'ionicons/icons';
 
 import { EntryKind } from '../statement-find';
 import { ExportFormat, StatementView } from '../statement-view';
@@ -29,7 +28,7 @@ const count = (n: number) => formatNumber(n, 'en-US', '1.0-0');
   selector: 'app-statement-find-bar',
   templateUrl: './statement-find-bar.component.html',
   styleUrl: './statement-find-bar.component.scss',
-  imports: [IonSearchbar, IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonLabel],
+  imports: [IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonLabel],
 })
 export class StatementFindBarComponent {
   protected readonly view = inject(StatementView);
@@ -46,7 +45,7 @@ export class StatementFindBarComponent {
   });
 
   constructor() {
-    addIcons({ options, shareOutline, trendingUp });
+    addIcons({ options, search, shareOutline, trendingUp });
   }
 
   protected text(value: string | null | undefined): void {

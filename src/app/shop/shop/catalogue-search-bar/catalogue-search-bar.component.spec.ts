@@ -38,7 +38,7 @@ async function render() {
   const element = fixture.nativeElement as HTMLElement;
   const type = async (value: string) => {
     element
-      .querySelector('ion-searchbar')!
+      .querySelector('ion-input.search')!
       .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await fixture.whenStable();
   };

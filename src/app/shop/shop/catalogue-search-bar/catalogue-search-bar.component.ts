@@ -3,7 +3,11 @@ import { Component, computed, inject, input, output, signal } from '@angular/cor
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+
+import { addIcons } from 'ionicons';
+import { search as searchIcon } from 'ionicons/icons';
 
 import { searchTerms } from '../../../core/text-search';
 import { CatalogueSearch, matchProducts } from '../catalogue-search';
@@ -20,10 +24,14 @@ export const SHOWN_MATCHES = 50;
   selector: 'app-catalogue-search-bar',
   templateUrl: './catalogue-search-bar.component.html',
   styleUrl: './catalogue-search-bar.component.scss',
-  imports: [IonSearchbar, IonList, IonItem, IonLabel, TitleCasePipe],
+  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, TitleCasePipe],
 })
 export class CatalogueSearchBarComponent {
   private readonly search = inject(CatalogueSearch);
+
+  constructor() {
+    addIcons({ search: searchIcon });
+  }
 
   readonly categories = input.required<readonly ProductCategory[]>();
   /** A result was tapped: the screen opens its category. */
