@@ -256,7 +256,10 @@ const SCREENS: readonly Screen[] = [
     login: LOGINS.main,
     show: async (page) => {
       await visit('/shop', 'ion-card.category')(page);
-      await page.locator('app-shop ion-input.search input:not(.cloned-input)').filter({ visible: true }).fill('gel');
+      await page
+        .locator('app-shop ion-input.search input:not(.cloned-input)')
+        .filter({ visible: true })
+        .fill('gel');
       await shown(page.locator('app-catalogue-search-bar ion-item'));
     },
   },

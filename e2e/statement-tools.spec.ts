@@ -16,7 +16,8 @@ import { expect, test } from './support/test';
 
 const { long } = STATEMENT_LOGINS;
 
-const searchField = (screen: Locator) => screen.locator('ion-input.search input:not(.cloned-input)');
+const searchField = (screen: Locator) =>
+  screen.locator('ion-input.search input:not(.cloned-input)');
 const findStatus = (screen: Locator) => screen.getByRole('status');
 const dateField = (screen: Locator, label: 'From' | 'To') =>
   screen.locator(`ion-input[label="${label}"] input`);
