@@ -72,12 +72,15 @@ function row(
   });
 }
 
-/** Both production builds as `npm run build` makes them: their chunks merged into few files. */
+/**
+ * Both production builds as `npm run build` makes them: their chunks merged into few files. With
+ * their metafiles, which `npm run bench:bytes` itemises.
+ */
 function build(): void {
   const ng = join(ROOT, 'node_modules/.bin/ng');
   for (const project of ['distributor-app', 'floor']) {
     console.error(`building ${project} (production)`);
-    execFileSync(ng, ['build', project], {
+    execFileSync(ng, ['build', project, '--stats-json'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

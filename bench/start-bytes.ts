@@ -22,14 +22,13 @@ interface Metafile {
   >;
 }
 
-/** The package an input belongs to, or the app folder (two levels under src/app) it lives in. */
+/** The package an input belongs to, or the app's (or floor's) own module it is. */
 export function itemOf(input: string): string {
   const path = input.replace(/^[^:]*:/, '').replace(/\\/g, '/');
   const inModules = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
   if (inModules) return inModules[1];
-  const inApp = /(?:^|\/)src\/app\/([^/]+)(?:\/([^/]+)\/)?/.exec(path);
-  if (inApp) return `app: ${inApp[2] ? `${inApp[1]}/${inApp[2]}` : inApp[1]}`;
-  return `app: ${path.split('/').pop() ?? path}`;
+  const own = /^(bench\/floor\/)?src\/(?:app\/)?(.+?)(?:\.ts)?$/.exec(path);
+  return own ? `${own[1] ? 'floor' : 'app'}: ${own[2]}` : `app: ${path}`;
 }
 
 export interface StartFile {
@@ -68,12 +67,10 @@ function kb(bytes: number): string {
 export function table(app: StartFile, floor: StartFile): string {
   const names = [...new Set([...app.items.keys(), ...floor.items.keys()])];
   const size = (file: StartFile, name: string) => file.items.get(name) ?? 0;
-  // Packages first, then the app's own modules, each largest first.
+  // Packages first, then the app's and the floor's own modules, each largest first.
+  const own = (name: string) => Number(/^(app|floor): /.test(name));
   names.sort(
-    (a, b) =>
-      Number(a.startsWith('app: ')) - Number(b.startsWith('app: ')) ||
-      size(app, b) - size(app, a) ||
-      size(floor, b) - size(floor, a),
+    (a, b) => own(a) - own(b) || size(app, b) - size(app, a) || size(floor, b) - size(floor, a),
   );
   const lines = [
     '| package or app module | app KB | floor KB | difference KB |',
