@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DebugLog } from './debug-log';
 import { NATIVE_PLATFORM } from './native-platform';
@@ -219,6 +219,29 @@ describe('WebKeyValueStore', () => {
     await expect(store.load()).resolves.toBeUndefined();
     expect(store.get('currentUser')).toBeNull();
     expect(log.write).toHaveBeenCalledWith(expect.stringContaining('loading'));
+  });
+
+  it('runs in memory, and logs, where the page is refused its storage', async () => {
+    const refused = new Proxy(window, {
+      get: (target, name) => {
+        if (name === 'localStorage') throw new DOMException('denied', 'SecurityError');
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: DOCUMENT, useValue: { defaultView: refused } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
+    const refusedStore = TestBed.inject(WebKeyValueStore);
+    await expect(refusedStore.load()).resolves.toBeUndefined();
+    refusedStore.set('cartitems', '[1]');
+    expect(refusedStore.get('cartitems')).toBe('[1]');
+    expect(TestBed.inject(DebugLog).write).toHaveBeenCalledTimes(2);
   });
 });
 

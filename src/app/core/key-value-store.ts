@@ -56,7 +56,7 @@ export const WEB_STORE_PREFIX = 'CapacitorStorage.';
 @Injectable({ providedIn: 'root' })
 export class WebKeyValueStore extends KeyValueStore {
   private readonly log = inject(DebugLog);
-  private readonly storage = inject(DOCUMENT).defaultView?.localStorage;
+  private readonly window = inject(DOCUMENT).defaultView;
   private readonly mirror = new Map<string, string>();
   private loaded = false;
 
@@ -102,10 +102,12 @@ export class WebKeyValueStore extends KeyValueStore {
 
   private attempt(what: string, work: (storage: Storage) => void): void {
     try {
-      if (!this.storage) {
+      // Reading the property itself throws where the browser refuses the page its storage.
+      const storage = this.window?.localStorage;
+      if (!storage) {
         throw new Error('no localStorage');
       }
-      work(this.storage);
+      work(storage);
     } catch (error) {
       // The app goes on with what it holds in memory, signed out at the next start at worst.
       this.log.failure(`Key-value store: ${what}`, error);
