@@ -201,6 +201,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
         cart: this.cardata(),
         total: this.finalValue(),
       }),
+      // Never repeated from a notice: an order that timed out may have been placed.
+      null,
     );
     if ('failure' in outcome) {
       await this.orderFailed(outcome.failure);
