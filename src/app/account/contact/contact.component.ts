@@ -18,6 +18,7 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { COMPANY_CONTACT } from './company-contact';
+import { TextPipe } from '../../core/language';
 
 /** One item of the contact list: its icon, heading and the lines below the heading. */
 interface ContactItem {
@@ -32,6 +33,7 @@ interface ContactItem {
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
   imports: [
+    TextPipe,
     SlideShowComponent,
     IonHeader,
     IonToolbar,
@@ -52,17 +54,17 @@ export class ContactComponent {
   protected readonly items: readonly ContactItem[] = [
     {
       icon: 'home',
-      heading: 'Address',
+      heading: 'contact.address',
       lines: [COMPANY_CONTACT.addressLine1, COMPANY_CONTACT.addressLine2],
     },
-    { icon: 'call', heading: 'Lets Talk:', lines: [COMPANY_CONTACT.telephone] },
-    { icon: 'mail-open', heading: 'Email Id:', lines: [COMPANY_CONTACT.email] },
+    { icon: 'call', heading: 'contact.talk', lines: [COMPANY_CONTACT.telephone] },
+    { icon: 'mail-open', heading: 'contact.email', lines: [COMPANY_CONTACT.email] },
     {
       icon: 'phone-portrait',
-      heading: 'Grievance Cell:',
+      heading: 'contact.grievance',
       lines: [COMPANY_CONTACT.grievanceMobile],
     },
-    { icon: 'print', heading: 'Fax:', lines: [COMPANY_CONTACT.fax] },
+    { icon: 'print', heading: 'contact.fax', lines: [COMPANY_CONTACT.fax] },
   ];
 
   constructor() {

@@ -45,6 +45,7 @@ import {
   readBonusInfo,
   readBonusPeriods,
 } from './bonus-info';
+import { Language, TextPipe } from '../../core/language';
 
 type SegmentType = 'bv' | 'Bonus';
 
@@ -55,6 +56,7 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    TextPipe,
     CurrencyPipe,
     DatePipe,
     KeyValuePipe,
@@ -82,6 +84,7 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly log = inject(DebugLog);
@@ -98,7 +101,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
    */
   protected readonly figuresAnswered = signal(false);
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
-  protected readonly periodPopover = choicePopover('Bonus period');
+  protected readonly periodPopover = computed(() =>
+    choicePopover(this.language.text('dashboard.period')),
+  );
+  protected readonly locale = this.language.locale;
 
   protected readonly name = computed(() => userText(this.userInfo(), 'name1'));
   protected readonly tabFigures = computed<NamedFigures | null>(() => {
@@ -109,8 +115,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly wallets = computed(() => {
     const info = this.bonusInfo();
     return [
-      { caption: 'Reg-Wallet', balance: info?.regWalletBal ?? null },
-      { caption: 'E-Wallet', balance: info?.eWalletBal ?? null },
+      { caption: 'wallet.regWallet', balance: info?.regWalletBal ?? null },
+      { caption: 'wallet.eWallet', balance: info?.eWalletBal ?? null },
     ];
   });
   protected readonly figureText = figureText;

@@ -37,6 +37,7 @@ import {
   updateFields,
   WorkingCopy,
 } from './profile-form';
+import { Language, TextPipe } from '../../core/language';
 
 const UPDATE_ENDPOINT = 'updateProfile.php';
 
@@ -45,6 +46,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -62,6 +64,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
   ],
 })
 export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly notice = inject(NoticeAlert);
@@ -69,8 +72,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly log = inject(DebugLog);
 
   protected readonly sections = [
-    { heading: 'Personal Details', fields: PERSONAL_DETAILS },
-    { heading: 'Contact Details', fields: CONTACT_DETAILS },
+    { heading: 'profile.personalDetails', fields: PERSONAL_DETAILS },
+    { heading: 'profile.contactDetails', fields: CONTACT_DETAILS },
   ] as const;
   protected readonly copy = signal<WorkingCopy>(toWorkingCopy({}));
   /** The server's reason for the last refused update. */
@@ -132,7 +135,10 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   presentAlert(): Promise<void> {
-    return this.notice.show('Profile Updated', 'Profile Updated Successfully!');
+    return this.notice.show(
+      this.language.text('profile.updatedHeader'),
+      this.language.text('profile.updatedMessage'),
+    );
   }
 
   /** The server's record becomes the session of the whole app; the login screen's follower

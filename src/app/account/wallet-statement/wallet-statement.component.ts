@@ -24,6 +24,7 @@ import { LongPressTooltipDirective } from './long-press-tooltip.directive';
 import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';
 import { balanceText, WalletEntry } from './statement-rules';
 import { WalletStatement } from './wallet-statement';
+import { Language, TextPipe } from '../../core/language';
 
 /** Height of every row, header included; the virtual scrolling counts on it. */
 export const ROW_HEIGHT_PX = 48;
@@ -58,6 +59,7 @@ const NO_ROWS: readonly WalletEntry[] = [];
     CdkHeaderRow,
     CdkRowDef,
     CdkRow,
+    TextPipe,
     EntryDatePipe,
     EntryAmountPipe,
     EntryTextPipe,
@@ -65,6 +67,7 @@ const NO_ROWS: readonly WalletEntry[] = [];
   ],
 })
 export class WalletStatementComponent {
+  private readonly language = inject(Language);
   protected readonly statement = inject(WalletStatement);
 
   readonly displayedColumns = ['date', 'description', 'credit', 'debit'] as const;
@@ -75,7 +78,8 @@ export class WalletStatementComponent {
   protected readonly showNoData = computed(
     () => this.statement.dataSource() === null && !this.statement.loader(),
   );
-  protected readonly balance = computed(() => balanceText(this.statement.summary()));
+  protected readonly locale = this.language.locale;
+  protected readonly balance = computed(() => balanceText(this.statement.summary(), this.locale()));
 
   protected async refresh(event: RefresherCustomEvent): Promise<void> {
     try {

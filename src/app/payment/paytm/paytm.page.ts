@@ -26,6 +26,7 @@ import {
   transactionCheck,
   transactionFields,
 } from './paytm-transaction';
+import { Language, TextPipe } from '../../core/language';
 
 const TOAST_DURATION_MS = 2000;
 
@@ -38,6 +39,7 @@ const TOAST_DURATION_MS = 2000;
   templateUrl: './paytm.page.html',
   styleUrl: './paytm.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IsolatedFrameComponent,
     IonHeader,
@@ -54,6 +56,7 @@ const TOAST_DURATION_MS = 2000;
   ],
 })
 export class PaytmPage {
+  private readonly language = inject(Language);
   private readonly environment = inject(ENVIRONMENT);
   private readonly formPost = inject(PaymentFormPost);
   private readonly store = inject(KeyValueStore);
@@ -81,7 +84,7 @@ export class PaytmPage {
   private async sendTransaction(): Promise<void> {
     const refusal = transactionCheck(this.form());
     if (refusal !== undefined) {
-      this.message = refusal;
+      this.message = this.language.text(refusal);
       await this.presentToast();
       return;
     }

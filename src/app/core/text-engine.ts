@@ -1,0 +1,67 @@
+import { registerLocaleData } from '@angular/common';
+import { createEnvironmentInjector, EnvironmentInjector, Injectable } from '@angular/core';
+import {
+  provideTransloco,
+  Translation,
+  TranslocoLoader,
+  TranslocoService,
+} from '@jsverse/transloco';
+
+import en from '../../i18n/en.json';
+import { LanguageCode, LANGUAGES } from './languages';
+
+// Loaded apart from the start: the English login must not grow by the library's size.
+
+@Injectable()
+class TranslationFiles implements TranslocoLoader {
+  getTranslation(code: string): Promise<Translation> {
+    switch (code) {
+      case 'hi':
+        return import('../../i18n/hi.json').then((file) => file.default);
+      case 'ta':
+        return import('../../i18n/ta.json').then((file) => file.default);
+      default:
+        return Promise.resolve(en);
+    }
+  }
+}
+
+/** The translation library, with English at hand at once and the others fetched when chosen. */
+export function createTextEngine(parent: EnvironmentInjector): TranslocoService {
+  const engine = createEnvironmentInjector(
+    [
+      provideTransloco({
+        config: {
+          availableLangs: LANGUAGES.map((language) => language.code),
+          defaultLang: 'en',
+          // A text missing from a language shows in English rather than as its key; the
+          // translation-file check in `npm test` keeps that from happening.
+          fallbackLang: 'en',
+          missingHandler: { useFallbackTranslation: true, logMissingKey: false },
+          reRenderOnLangChange: true,
+          prodMode: true,
+        },
+        loader: TranslationFiles,
+      }),
+      // The library's service is the root's by default, out of reach of this injector's settings.
+      TranslocoService,
+    ],
+    parent,
+  ).get(TranslocoService);
+  engine.setTranslation(en, 'en');
+  return engine;
+}
+
+/** Registers the number and date formats of a language's locale (English's are built in). */
+export async function loadLocale(code: LanguageCode): Promise<void> {
+  switch (code) {
+    case 'hi':
+      registerLocaleData((await import('@angular/common/locales/hi')).default);
+      return;
+    case 'ta':
+      registerLocaleData((await import('@angular/common/locales/ta')).default);
+      return;
+    default:
+      return;
+  }
+}
