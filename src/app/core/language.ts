@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import type { TranslocoService } from '@jsverse/transloco';
-import { firstValueFrom } from 'rxjs';
 
 import { DebugLog } from './debug-log';
 import { KeyValueStore } from './key-value-store';
@@ -80,8 +79,7 @@ export class Language {
       const files = await import('./text-engine');
       const engine = (this.engine ??= files.createTextEngine(this.injector));
       this.engineReady.set(true);
-      await Promise.all([firstValueFrom(engine.load(code)), files.loadLocale(code)]);
-      engine.setActiveLang(code);
+      await files.speak(engine, code);
     } catch (error) {
       // Without the language's file (a failed fetch) the screens stay in the one they speak.
       this.log.failure(`Language ${code}`, error);

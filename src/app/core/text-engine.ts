@@ -9,6 +9,7 @@ import {
 
 import en from '../../i18n/en.json';
 import { LanguageCode, LANGUAGES } from './languages';
+import { firstValueFrom } from 'rxjs';
 
 // Loaded apart from the start: the English login must not grow by the library's size.
 
@@ -52,8 +53,17 @@ export function createTextEngine(parent: EnvironmentInjector): TranslocoService 
   return engine;
 }
 
+/** Fetches a language's texts and formats, then makes it the one the texts are given in. */
+export async function speak(
+  engine: Pick<TranslocoService, 'load' | 'setActiveLang'>,
+  code: LanguageCode,
+): Promise<void> {
+  await Promise.all([firstValueFrom(engine.load(code)), loadLocale(code)]);
+  engine.setActiveLang(code);
+}
+
 /** Registers the number and date formats of a language's locale (English's are built in). */
-export async function loadLocale(code: LanguageCode): Promise<void> {
+async function loadLocale(code: LanguageCode): Promise<void> {
   switch (code) {
     case 'hi':
       registerLocaleData((await import('@angular/common/locales/hi')).default);
