@@ -176,6 +176,16 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    // A focused field's label takes the highlight colour, the valid one while the value is valid.
+    name: 'profile, a valid field focused',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/profile', 'app-profile ion-input')(page);
+      await formField(page, 'fname').focus();
+      await shown(page.locator('app-profile ion-input.has-focus.ion-valid'));
+    },
+  },
+  {
     name: 'profile, the "Profile Updated" alert',
     login: LOGINS.main,
     show: async (page) => {
@@ -269,6 +279,16 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'Paytm', login: LOGINS.main, show: visit('/paytm', 'app-paytm ion-input') },
+  {
+    name: 'Paytm, one field filled in and the next focused',
+    login: LOGINS.main,
+    show: async (page) => {
+      await visit('/paytm', 'app-paytm ion-input')(page);
+      await page.locator('app-paytm input').first().fill('ORDER1');
+      await page.locator('app-paytm input').nth(1).focus();
+      await shown(page.locator('app-paytm ion-input.has-focus'));
+    },
+  },
   { name: 'EBS', login: LOGINS.main, show: visit('/ebs', 'app-ebs ion-button') },
   { name: 'site', login: LOGINS.main, show: visit('/web', 'app-webview ion-button') },
   {
@@ -293,6 +313,51 @@ const SCREENS: readonly Screen[] = [
     show: dialogOver('/dashboard', 'app-home .figure', pressHardwareBack, 'Exit App'),
   },
 ];
+
+/**
+ * Ionic hides a field's label from assistive technology (the input carries its name), so axe
+ * does not rate its colour, which changes with focus and validity: the labels on show are rated
+ * here, 4.5:1 at least against the first opaque background behind them.
+ */
+function labelContrastFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    const backgroundOf = (element: Element): number[] => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        const [r, g, b, a = 1] = channels(getComputedStyle(node).backgroundColor);
+        if (a > 0) {
+          return [r, g, b];
+        }
+      }
+      return [255, 255, 255];
+    };
+    const found: string[] = [];
+    for (const label of document.querySelectorAll(
+      'ion-input .label-text, ion-textarea .label-text',
+    )) {
+      const field = label.closest('ion-input, ion-textarea');
+      const disabled = field?.matches('.input-disabled, .textarea-disabled') ?? false;
+      if (disabled || !label.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        continue;
+      }
+      const [r, g, b, a = 1] = channels(getComputedStyle(label).color);
+      const back = backgroundOf(label);
+      const text = [r, g, b].map((c, i) => c * a + back[i] * (1 - a));
+      const [lighter, darker] = [luminance(text), luminance(back)].sort((x, y) => y - x);
+      const ratio = (lighter + 0.05) / (darker + 0.05);
+      if (ratio < 4.5) {
+        found.push(`label contrast ${ratio.toFixed(2)}:1 at "${label.textContent?.trim() ?? ''}"`);
+      }
+    }
+    return found;
+  });
+}
 
 test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, light and dark', () => {
   for (const screen of SCREENS) {
@@ -319,7 +384,10 @@ test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, 
           if (screen.fleeting && checks > 0) {
             await screen.show(page);
           }
-          const found = await seriousFindings(page, screen.busy === true);
+          const found = [
+            ...(await seriousFindings(page, screen.busy === true)),
+            ...(await labelContrastFindings(page)),
+          ];
           findings.push(...found.map((line) => `${size.name}, ${colorScheme}: ${line}`));
           checks++;
         }

@@ -5,7 +5,6 @@ import {
   cartEntry,
   cartRows,
   cartScreen,
-  hasShop,
   openCart,
   quantityField,
   seedCart,
@@ -92,7 +91,6 @@ test.describe('cart screen', () => {
   }) => {
     await seedCart(page, [cartEntry('31', 1), cartEntry('8', 2, { color: 'Red' })]);
     await signIn(page, login);
-    const shopBuilt = await hasShop(page);
     await openCart(page);
 
     await quantityField(page, 0).fill('5');
@@ -109,9 +107,7 @@ test.describe('cart screen', () => {
       .getByRole('button', { name: /^Remove/ })
       .click();
     await expect.poll(() => storedCartText(page)).toBeNull();
-    if (shopBuilt) {
-      await expect(page).toHaveURL(/\/shop$/);
-    }
+    await expect(page).toHaveURL(/\/shop$/);
 
     await openCart(page);
     const empty = cartScreen(page).locator('.empty-cart');
@@ -119,8 +115,6 @@ test.describe('cart screen', () => {
     await expect(empty.getByAltText('No data')).toBeVisible();
     await expect(footer(page)).toHaveCount(0);
     await empty.getByRole('button', { name: /^continue shopping$/i }).click();
-    if (shopBuilt) {
-      await expect(page).toHaveURL(/\/shop$/);
-    }
+    await expect(page).toHaveURL(/\/shop$/);
   });
 });

@@ -226,6 +226,31 @@ test.describe('checkout: orders not placed', () => {
     expect(await storedCartText(page)).toBe(JSON.stringify(cart));
   });
 
+  test('a separate delivery address goes field by field', async ({ page }) => {
+    await openCheckout(page, emptyWallet, [cartEntry('5', 1)]);
+    await cartScreen(page).locator('ion-checkbox').click();
+    const delivery: [string, string, string][] = [
+      ['Delivery Name *', 'delivery_name', 'Anita Rao'],
+      ['Delivery address *', 'delivery_address', '12 Car Street'],
+      ['Delivery city *', 'delivery_city', 'Udupi'],
+      ['Delivery State *', 'delivery_state', 'Karnataka'],
+      ['Delivery Pincode *', 'delivery_PostalCode', '576101'],
+    ];
+    for (const [placeholder, , value] of delivery) {
+      await field(page, placeholder).fill(value);
+    }
+    const sent = page.waitForRequest(isOrder);
+    await checkoutButton(page).click();
+    const values = Object.fromEntries(formFields(await sent));
+    expect(values).toMatchObject({
+      same_as_billing_address: 'false',
+      ...Object.fromEntries(delivery.map(([, name, value]) => [name, value])),
+    });
+    // The empty wallet refuses it; the form keeps what was typed.
+    await closeAlert(page, "Opps. Can't Place Purchase Order ?!?");
+    await expect(field(page, 'Delivery city *')).toHaveValue('Udupi');
+  });
+
   test('a failed request takes the indicator away and loses nothing; without an answer it says the outcome is unknown', async ({
     page,
   }) => {

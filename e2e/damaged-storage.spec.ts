@@ -5,13 +5,14 @@ import { cartEntry, cartRows, openCart, STORED_CART_KEY, storedCartText } from '
 import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
 import { sealRecord } from './support/session-record';
+import { storageKey } from './support/storage';
 import { expect, test } from './support/test';
 
 /** What held in each test of the row in the reliability report. */
 const HELD =
   'the app started and recovered; every readable entry kept; no page error; a sign-in worked';
 
-const STORED_RECORD = 'CapacitorStorage.currentUser';
+const STORED_RECORD = storageKey('currentUser');
 
 /** Writes `value` under `key` before the app's first start in this test (not on reloads). */
 async function storeBeforeStart(page: Page, key: string, value: string): Promise<void> {

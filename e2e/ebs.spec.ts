@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { formFields } from './support/api';
-import {
-  debugLines,
-  isSitePath,
-  paymentFrame,
-  proceedButton,
-  storedValue,
-} from './support/payments';
+import { debugLines, isSitePath, paymentFrame, proceedButton } from './support/payments';
+import { storedValue } from './support/storage';
 import { expect, test } from './support/test';
 
 async function openEbs(page: Page): Promise<void> {

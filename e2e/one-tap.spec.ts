@@ -16,8 +16,9 @@ import {
 } from './support/app';
 import { cartEntry, cartScreen, seedCart, STORED_CART_KEY } from './support/cart';
 import { LOGINS } from './support/logins';
-import { namedInput, proceedButton, STORAGE_PREFIX } from './support/payments';
+import { namedInput, proceedButton } from './support/payments';
 import { sealRecord } from './support/session-record';
+import { storageKey } from './support/storage';
 import { expect, test } from './support/test';
 
 /** A complete record, so that every form it fills is valid; no server request reads it. */
@@ -174,7 +175,7 @@ test.describe('one tap, one request', () => {
       if (action.signedIn) {
         await p.addInitScript(
           ([key, value]) => localStorage.setItem(key, value),
-          [`${STORAGE_PREFIX}currentUser`, sealRecord(JSON.stringify(RECORD))],
+          [storageKey('currentUser'), sealRecord(JSON.stringify(RECORD))],
         );
         await seedCart(p, [cartEntry('5', 1)]);
       }
@@ -219,7 +220,7 @@ test.describe('one tap, one request', () => {
   }) => {
     await p.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
-      [`${STORAGE_PREFIX}currentUser`, sealRecord(JSON.stringify(RECORD))],
+      [storageKey('currentUser'), sealRecord(JSON.stringify(RECORD))],
     );
     const held = gate();
     const sent: Request[] = [];

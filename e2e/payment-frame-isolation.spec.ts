@@ -3,14 +3,8 @@ import type { Page, Route } from '@playwright/test';
 import { signIn } from './support/app';
 import { API_PATH } from './support/api';
 import { LOGINS } from './support/logins';
-import {
-  namedInput,
-  paymentFrame,
-  proceedButton,
-  STORAGE_PREFIX,
-  storageSnapshot,
-  GATEWAYS,
-} from './support/payments';
+import { namedInput, paymentFrame, proceedButton, GATEWAYS } from './support/payments';
+import { storageKey, storageSnapshot } from './support/storage';
 import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
 
@@ -30,11 +24,11 @@ function attempt(name, act) {
   }
 }
 attempt('localStorage', function () { return Object.keys(localStorage).join(','); });
-attempt('session record', function () { return localStorage.getItem('${STORAGE_PREFIX}currentUser'); });
-attempt('storage write', function () { localStorage.setItem('${STORAGE_PREFIX}currentUser', 'stolen'); });
+attempt('session record', function () { return localStorage.getItem('${storageKey('currentUser')}'); });
+attempt('storage write', function () { localStorage.setItem('${storageKey('currentUser')}', 'stolen'); });
 attempt('sessionStorage', function () { return Object.keys(sessionStorage).join(','); });
 attempt('cookie', function () { return document.cookie; });
-attempt('parent storage', function () { return parent.localStorage.getItem('${STORAGE_PREFIX}currentUser'); });
+attempt('parent storage', function () { return parent.localStorage.getItem('${storageKey('currentUser')}'); });
 attempt('parent document', function () { return parent.document.title; });
 attempt('parent native bridge', function () { return parent.Capacitor; });
 attempt('own native bridge', function () { return window.Capacitor; });
@@ -126,7 +120,7 @@ const paytm: PaymentScreen = {
     await namedInput(page, 'customer_email').fill('asha@example.in');
     await namedInput(page, 'mobileno').fill('9876543210');
   },
-  note: { [`${STORAGE_PREFIX}paymentdone`]: 'false' },
+  note: { [storageKey('paymentdone')]: 'false' },
 };
 
 const ebs: PaymentScreen = {
@@ -139,7 +133,7 @@ const ebs: PaymentScreen = {
     body,
   }),
   fill: async () => undefined,
-  note: { [`${STORAGE_PREFIX}paymentmodel`]: expect.stringMatching(/^\{"channel":"0"/) },
+  note: { [storageKey('paymentmodel')]: expect.stringMatching(/^\{"channel":"0"/) },
 };
 
 const cases: [string, PaymentScreen, string, string, Record<string, string>][] = [
@@ -179,7 +173,7 @@ test.describe('a gateway page runs in the payment frame, kept away from the app'
       await page.goto(screen.path);
       await expect(proceedButton(page)).toBeVisible();
       const before = await storageSnapshot(page);
-      expect(Object.keys(before)).toContain(`${STORAGE_PREFIX}currentUser`);
+      expect(Object.keys(before)).toContain(storageKey('currentUser'));
 
       await page.route(screen.answered, (route) => route.fulfill(screen.answer(handOver)));
       const posted: Record<string, string>[] = [];

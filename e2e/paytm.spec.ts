@@ -7,8 +7,8 @@ import {
   namedInput,
   paymentFrame,
   proceedButton,
-  storedValue,
 } from './support/payments';
+import { storedValue } from './support/storage';
 import { expect, test } from './support/test';
 
 const heading = (page: Page) => page.getByText('Transaction Details');

@@ -1,10 +1,10 @@
 import { loginButton, signIn } from './support/app';
 import { LOGINS } from './support/logins';
 import { sealRecord } from './support/session-record';
+import { storageKey } from './support/storage';
 import { expect, test } from './support/test';
 
-// Capacitor's web Preferences keeps each key in localStorage under this prefix.
-const STORED_RECORD = 'CapacitorStorage.currentUser';
+const STORED_RECORD = storageKey('currentUser');
 
 test('a restart with a stored session opens the dashboard without the password', async ({
   page,

@@ -12,10 +12,10 @@ import {
   productCard,
   quantityField,
   shopScreen,
-  STORED_CART,
   storedCart,
   toast,
 } from './support/shop';
+import { STORED_CART_KEY, storedCartText } from './support/cart';
 import { expect, test } from './support/test';
 
 const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
@@ -117,7 +117,7 @@ test('adding: the first size and colour by default, the same size merged, anothe
     img_url: expect.stringMatching(/\/product\/105_thumb\.png$/),
   });
   // Compact JSON: what the cart store writes, nothing else.
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORED_CART);
+  const text = await storedCartText(page);
   expect(text).toBe(JSON.stringify(cart));
 
   // A return to the categories reads the count again.
@@ -265,7 +265,7 @@ test('an addition to a cart of 300 entries goes through and counts', async ({ pa
   }));
   await page.evaluate(
     ([key, text]) => localStorage.setItem(key, text),
-    [STORED_CART, JSON.stringify(entries)],
+    [STORED_CART_KEY, JSON.stringify(entries)],
   );
   await page.goto('/products/Apparel');
   const apparel = shopScreen(page, 'Apparel');

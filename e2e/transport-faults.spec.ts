@@ -18,13 +18,8 @@ import {
 import { API_PATH } from './support/api';
 import { cartEntry, cartScreen, openCart, seedCart } from './support/cart';
 import { LOGINS } from './support/logins';
-import {
-  namedInput,
-  paymentFrame,
-  proceedButton,
-  storageSnapshot,
-  storedValue,
-} from './support/payments';
+import { namedInput, paymentFrame, proceedButton } from './support/payments';
+import { storageKey, storageSnapshot, storedValue } from './support/storage';
 import { reportCases } from './support/reliability';
 import { logMark, readOneTimeCode } from './support/server-log';
 import { expect, test } from './support/test';
@@ -327,7 +322,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       await expect(namedInput(page, 'amount')).toHaveValue('250.50');
       expect(await storedValue(page, 'paymentdone')).toBe('false');
     },
-    writes: ['CapacitorStorage.paymentdone'],
+    writes: [storageKey('paymentdone')],
   },
   {
     name: 'the EBS request',
@@ -344,7 +339,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       const model = JSON.parse((await storedValue(page, 'paymentmodel')) ?? 'null') as unknown;
       expect(model).toMatchObject({ channel: '0', amount: 1 });
     },
-    writes: ['CapacitorStorage.paymentmodel'],
+    writes: [storageKey('paymentmodel')],
   },
 ];
 

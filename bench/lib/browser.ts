@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { DemoApi, Overrides } from './demo-api';
 
+import { storageKey } from '../../e2e/support/storage';
+
 export const CPU_SLOWDOWN = 4;
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -283,12 +285,15 @@ export async function cart(
 ): Promise<CartSample> {
   const { context, page } = await openSession(browser, LIVE_FORM, async (c) => {
     await api.route(c);
-    await c.addInitScript((text) => {
-      if (sessionStorage.getItem('bench-cart') === null) {
-        localStorage.setItem('CapacitorStorage.cartitems', text);
-        sessionStorage.setItem('bench-cart', 'seeded');
-      }
-    }, JSON.stringify(entries));
+    await c.addInitScript(
+      ({ key, text }) => {
+        if (sessionStorage.getItem('bench-cart') === null) {
+          localStorage.setItem(key, text);
+          sessionStorage.setItem('bench-cart', 'seeded');
+        }
+      },
+      { key: storageKey('cartitems'), text: JSON.stringify(entries) },
+    );
   });
   try {
     await signInToFigures(page, origin);
@@ -316,7 +321,7 @@ export async function cart(
     });
     await add.click();
     const additionMs = (await mark(page, 'added:painted')) - (await mark(page, 'addTap'));
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartitems'));
+    const stored = await page.evaluate((key) => localStorage.getItem(key), storageKey('cartitems'));
     const count = (JSON.parse(stored ?? '[]') as unknown[]).length;
     if (count < entries.length) throw new Error(`the cart lost entries: ${count}`);
     return { shownMs, additionMs };

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoCartEntry, demoProduct } from '../../server/demo-cart-entry';
-import { menuEntries, openFromMenu } from './app';
+import { openFromMenu } from './app';
+import { storageKey, storedValue } from './storage';
 import { expect } from './test';
 
-/** Capacitor Preferences on the web keeps each key in localStorage under this prefix. */
-export const STORED_CART_KEY = 'CapacitorStorage.cartitems';
+/** Where the cart stands in the browser's storage. */
+export const STORED_CART_KEY = storageKey('cartitems');
 
 export type CartEntry = Readonly<Record<string, unknown>> & {
   readonly id: string;
@@ -50,7 +51,7 @@ export async function seedCart(page: Page, entries: readonly CartEntry[]): Promi
 
 /** The stored cart text, or null when the key is gone. */
 export function storedCartText(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), STORED_CART_KEY);
+  return storedValue(page, 'cartitems');
 }
 
 /** The quantities of the stored cart, in order; null when the key is gone. */
@@ -71,14 +72,4 @@ export async function openCart(page: Page): Promise<void> {
   await expect(
     cartScreen(page).locator('.cart-row, .empty-cart').filter({ visible: true }).first(),
   ).toBeVisible();
-}
-
-/** Whether the app has its shop screen (the menu lists only the screens the app has). */
-export async function hasShop(page: Page): Promise<boolean> {
-  await expect(menuEntries(page).first()).toBeAttached();
-  return (
-    (await menuEntries(page)
-      .filter({ hasText: /^\s*Shop\s*$/ })
-      .count()) > 0
-  );
 }

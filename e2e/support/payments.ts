@@ -14,19 +14,6 @@ export const proceedButton = (page: Page): Locator =>
 export const namedInput = (page: Page, name: string): Locator =>
   page.locator(`input[name="${name}"]`);
 
-/** Capacitor's web Preferences keeps each key in localStorage under this prefix. */
-export const STORAGE_PREFIX = 'CapacitorStorage.';
-
-/** What the app's key-value store holds under `key`, or null. */
-export function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
-}
-
-/** Everything the page's origin holds in localStorage. */
-export function storageSnapshot(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...localStorage }));
-}
-
 /** Whether a request goes to a path of the API with the app's doubled slash ("//getchecksum"). */
 export function isPaytmPath(request: Request, path: 'getchecksum' | 'paytmres'): boolean {
   return new URL(request.url()).pathname === `${API_PATH}/${path}`;

@@ -2,10 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openMenu } from './app';
 import { isEndpoint } from './api';
+import { storedCartText } from './cart';
 import { expect } from './test';
-
-// Capacitor's web Preferences keeps each key in localStorage under this prefix.
-export const STORED_CART = 'CapacitorStorage.cartitems';
 
 /**
  * The shop screen on show under this title ("Categories", a category or a product). Each address
@@ -63,7 +61,7 @@ export async function pickChoice(
 
 /** The cart as stored on the device, parsed; null when the key is absent. */
 export async function storedCart(page: Page): Promise<Record<string, unknown>[] | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORED_CART);
+  const text = await storedCartText(page);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>[]);
 }
 

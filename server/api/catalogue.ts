@@ -54,7 +54,7 @@ const PRODUCT_COLUMNS = `id, product_name, distributor_price_paise, mrp_paise, b
   product_dimensions, product_colors, product_category_name, product_description`;
 
 /** Empty texts count as no choice, as the app reads them. */
-function choiceText(value: string | null): string | null {
+function choicesOrNull(value: string | null): string | null {
   return value === null || value === '' ? null : value;
 }
 
@@ -63,8 +63,8 @@ function productLine(row: ProductRow): ProductLine {
     id: row.id,
     product_name: row.product_name,
     distributor_price: hundredthsText(row.distributor_price_paise),
-    product_dimensions: choiceText(row.product_dimensions),
-    product_colors: choiceText(row.product_colors),
+    product_dimensions: choicesOrNull(row.product_dimensions),
+    product_colors: choicesOrNull(row.product_colors),
     mrp: hundredthsText(row.mrp_paise),
     bv: hundredthsText(row.bv_hundredths),
     product_category_name: row.product_category_name,

@@ -48,8 +48,6 @@ export function distributorRecord(row: DistributorRow) {
   };
 }
 
-export type DistributorRecord = ReturnType<typeof distributorRecord>;
-
 /** A mobile number with all but its last four characters masked: "******3210". */
 export function maskMobile(mobile: string): string {
   const shown = mobile.slice(-4);

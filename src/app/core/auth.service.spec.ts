@@ -128,6 +128,20 @@ describe('AuthService', () => {
     expect(auth.checkCurrentUserByPlatformID()).toBe(true);
   });
 
+  it('keeps a new session: the same encrypted text published, then stored', () => {
+    const auth = start();
+    const seen: string[] = [];
+    auth.localUser.subscribe((value) => {
+      seen.push(value);
+      seen.push(`stored then: ${store.get('currentUser') ?? 'nothing'}`);
+    });
+    auth.keepSession(RECORD);
+    const text = auth.localUser.value;
+    expect(seen).toEqual(['', 'stored then: nothing', text, 'stored then: nothing']);
+    expect(store.get('currentUser')).toBe(text);
+    expect(auth.decryption(text)).toEqual(RECORD);
+  });
+
   it('ends a session: record removed, store emptied, then the empty value published', () => {
     const auth = start({ cartitems: '[{"qty":1}]', paymentdone: 'yes' });
     auth.UpdateUser(auth.encryption(RECORD));

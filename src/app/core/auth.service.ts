@@ -4,7 +4,7 @@ import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
 import { LANGUAGE_KEY } from './languages';
-import { asRecord } from './readers';
+import { asRecord, JsonRecord } from './readers';
 import {
   loadedSessionCipher,
   loadSessionCipher,
@@ -56,6 +56,16 @@ export class AuthService {
       this.log.write(`Session record unreadable: ${reason(error)}`);
       return {};
     }
+  }
+
+  /**
+   * Keeps `record` as the signed-in distributor's: published to every screen, then stored. The
+   * one way a sign-in or a profile update starts the new session.
+   */
+  keepSession(record: JsonRecord): void {
+    const text = this.encryption(record);
+    this.userData(text);
+    this.UpdateUser(text);
   }
 
   /** Publishes `text` to every follower, in the order they began following, before returning. */

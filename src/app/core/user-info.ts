@@ -7,23 +7,6 @@ import { textOf } from './readers';
  */
 export type UserInfo = Readonly<Record<string, unknown>>;
 
-/** The members that screens read. */
-export type UserInfoField =
-  | 'distributor_no'
-  | 'name1'
-  | 'email'
-  | 'telhp'
-  | 'address1'
-  | 'address2'
-  | 'address3'
-  | 'address4'
-  | 'post_code'
-  | 'town'
-  | 'dob1'
-  | 'sex'
-  | 'temp_upline'
-  | 'password';
-
 /** A member as display text: text as is, a finite number in decimal, anything else ''. */
 export function userText(user: UserInfo, member: string): string {
   return textOf(user[member]);

@@ -151,11 +151,6 @@ describe('AppComponent', () => {
     return alert;
   }
 
-  it('lists the menu entries whose screens exist, then Logout', () => {
-    const titles = [...element().querySelectorAll('ion-label')].map((l) => l.textContent!.trim());
-    expect(titles).toEqual(['Dashboard', 'Shop', 'Logout']);
-  });
-
   it('shows the published name in title case and nothing of it after a logout', async () => {
     expect(header()).toEqual(['', '']);
     signIn({ distributor_no: '10001', name1: 'asha RANI' });

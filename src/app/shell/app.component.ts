@@ -55,11 +55,8 @@ export class AppComponent {
   private readonly nativeShell = inject(NativeShell);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The menu entries whose screens the app has; the others join as their screens are built. */
-  protected readonly appPages: readonly AppPage[] = appPages.filter((page) =>
-    this.router.config.some((route) => `/${route.path}` === page.url),
-  );
-  /** The record the menu header shows: the last one published, kept across a logout. */
+  protected readonly appPages: readonly AppPage[] = appPages;
+  /** The record the menu header shows: the one published last, or nothing once signed out. */
   protected readonly userInfo = signal<UserInfo>({});
   /** The feedback of a logout goes once, however often "Ok" is tapped meanwhile. */
   private readonly sendingFeedback = new SendingGuard();

@@ -58,11 +58,12 @@ function cartItemOf(value: unknown): CartItem | null {
   if (record === null || typeof record['id'] !== 'string') {
     return null;
   }
-  const qty = quantityOf(record['qty']);
+  const qty = storedQty(record['qty']);
   return qty === null ? null : ({ ...record, qty } as CartItem);
 }
 
-function quantityOf(value: unknown): number | null {
+/** A stored `qty`: a positive finite number, or a plain decimal text of one; else null. */
+function storedQty(value: unknown): number | null {
   const qty =
     typeof value === 'number'
       ? value

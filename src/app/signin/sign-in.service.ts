@@ -78,9 +78,7 @@ export class SignInService {
       this.log.write(`${endpoint} accepted without a distributor record`);
       return;
     }
-    const text = this.auth.encryption(record);
-    this.auth.userData(text);
-    this.auth.UpdateUser(text);
+    this.auth.keepSession(record);
     void this.router.navigateByUrl('/dashboard');
   }
 }

@@ -22,10 +22,11 @@ export function isSuccessWithRecord(answer: HostileAnswer): boolean {
   );
 }
 
-/** Runs the property over the shared number of generated cases; any throw fails the case. */
+/** Runs the property over the shared number of generated cases (or `runs`); any throw fails the case. */
 export async function forEachAnswer<T>(
   cases: fc.Arbitrary<T>,
   check: (generated: T) => Promise<void>,
+  runs = PROPERTY_RUNS,
 ): Promise<void> {
-  await fc.assert(fc.asyncProperty(cases, check), { numRuns: PROPERTY_RUNS });
+  await fc.assert(fc.asyncProperty(cases, check), { numRuns: runs });
 }

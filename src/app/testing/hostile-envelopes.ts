@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { ApiResponse } from '../core/api-response';
-import { LARGE_LIST_WEIGHT } from './property-runs';
+import { LARGE_LIST_LENGTH } from './property-runs';
 
 /** A few texts that have broken screens elsewhere: markup, script, huge, empty, odd Unicode. */
 const NASTY_TEXTS = [
@@ -55,16 +55,20 @@ export function hostileRecord(members: readonly string[]): fc.Arbitrary<Record<s
   return fc.record(shape, { requiredKeys: [] });
 }
 
-/** A list of `item`, mostly short, now and then 10,000 long. */
+/** A list of `item`: mostly short, now and then empty. */
 export function hostileList(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown[]> {
   return fc.oneof(
-    { arbitrary: fc.array(item, { maxLength: 12 }), weight: 200 },
-    { arbitrary: fc.constant<unknown[]>([]), weight: 20 },
-    {
-      arbitrary: item.map((one) => Array.from({ length: 10_000 }, () => one)),
-      weight: LARGE_LIST_WEIGHT,
-    },
+    { arbitrary: fc.array(item, { maxLength: 12 }), weight: 10 },
+    { arbitrary: fc.constant<unknown[]>([]), weight: 1 },
   );
+}
+
+/**
+ * A list of 10,000 copies of one `item`. Showing one costs seconds, so these lists have their own
+ * few runs (`LARGE_LIST_RUNS`) beside the short lists' thousand.
+ */
+export function hugeList(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown[]> {
+  return item.map((one) => Array.from({ length: LARGE_LIST_LENGTH }, () => one));
 }
 
 export const hostileStatus: fc.Arbitrary<unknown> = fc.oneof(
@@ -107,4 +111,14 @@ export function hostileAnswer(response: fc.Arbitrary<unknown>): fc.Arbitrary<Hos
     },
     { arbitrary: fc.constant({ kind: 'failure' as const }), weight: 1 },
   );
+}
+
+/** A success envelope around `response`, for the cases that must reach a screen's list. */
+export function successAnswer(response: fc.Arbitrary<unknown>): fc.Arbitrary<HostileAnswer> {
+  return fc
+    .record({ message: fc.oneof(hostileText, hostileValue), response })
+    .map(({ message, response: body }) => ({
+      kind: 'answer' as const,
+      envelope: { statuscode: 200, message, response: body },
+    }));
 }

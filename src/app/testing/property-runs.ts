@@ -4,8 +4,13 @@
  */
 export const PROPERTY_RUNS = 1000;
 
-/** The few large-list cases are costly; each property gives them this share of its runs. */
-export const LARGE_LIST_WEIGHT = 1;
+/**
+ * The 10,000-entry lists run apart from the thousand short-list cases: a screen that shows every
+ * entry (the shop's categories) takes about 15 s a case, which inside the thousand made a
+ * property's time depend on how many it happened to draw.
+ */
+export const LARGE_LIST_RUNS = 3;
+export const LARGE_LIST_LENGTH = 10_000;
 
 /** What every generated-answer property checks for each answer. */
 export const GENERATED_ANSWERS_HELD =
@@ -28,3 +33,9 @@ export function reportCases(
 
 /** A property runs many cases in one test: its time limit, far above what a run takes. */
 export const PROPERTY_TIMEOUT_MS = 120_000;
+
+/**
+ * The time limit of a large-list property: about five times its slowest run alone (45 s), which
+ * a full parallel run on a busy 8-core machine stays well under.
+ */
+export const LARGE_LIST_TIMEOUT_MS = 240_000;

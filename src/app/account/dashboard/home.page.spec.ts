@@ -10,8 +10,20 @@ import fc from 'fast-check';
 
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, PendingCall } from '../../testing/fake-api';
-import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
-import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import {
+  HostileAnswer,
+  hostileAnswer,
+  hostileList,
+  hostileRecord,
+  hugeList,
+  successAnswer,
+} from '../../testing/hostile-envelopes';
+import {
+  LARGE_LIST_RUNS,
+  LARGE_LIST_TIMEOUT_MS,
+  PROPERTY_TIMEOUT_MS,
+  reportCases,
+} from '../../testing/property-runs';
 import { HomePage } from './home.page';
 
 const PERIODS: ApiResponse = {
@@ -305,28 +317,27 @@ describe('HomePage', () => {
     });
   });
 
-  it(
-    'ends every load with no skeleton and no error, whatever the two answers hold',
-    async (context) => {
-      reportCases(context, 'Dashboard answers (periods, then figures)');
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const wallet = hostileRecord(['Bal']);
-      const answers = fc.tuple(
-        hostileAnswer(hostileList(hostileRecord(['bonus_period']))),
-        hostileAnswer(
-          hostileRecord(['bv_bonus', 'bonus', 'regWallet', 'eWallet']).chain((d) =>
-            fc.record({ regWallet: wallet, eWallet: wallet }).map((w) => ({ ...d, ...w })),
-          ),
+  async function holdsUnder(periods: fc.Arbitrary<HostileAnswer>, runs?: number): Promise<void> {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const wallet = hostileRecord(['Bal']);
+    const answers = fc.tuple(
+      periods,
+      hostileAnswer(
+        hostileRecord(['bv_bonus', 'bonus', 'regWallet', 'eWallet']).chain((d) =>
+          fc.record({ regWallet: wallet, eWallet: wallet }).map((w) => ({ ...d, ...w })),
         ),
-      );
-      await show();
-      let distributor = 0;
-      await forEachAnswer(answers, async ([periods, figures]) => {
+      ),
+    );
+    await show();
+    let distributor = 0;
+    await forEachAnswer(
+      answers,
+      async ([periodAnswer, figures]) => {
         // A new distributor each time, so that every case starts from the skeleton rows.
         publish({ distributor_no: String(10001 + (distributor++ % 2)), name1: 'Asha' });
         await settle();
         expect(element().querySelector('.figure-skeleton')).not.toBeNull();
-        await deliver(api.calls.at(-1), periods);
+        await deliver(api.calls.at(-1), periodAnswer);
         const last = api.calls.at(-1);
         if (last?.path.startsWith('get_bonus_details.php')) {
           await deliver(last, figures);
@@ -335,8 +346,28 @@ describe('HomePage', () => {
         expect(element().querySelector('.figure-skeleton')).toBeNull();
         expect(element().querySelector('ion-skeleton-text')).toBeNull();
         expect(text()).toContain('WALLET INFO');
-      });
+      },
+      runs,
+    );
+  }
+
+  const period = hostileRecord(['bonus_period']);
+
+  it(
+    'ends every load with no skeleton and no error, whatever the two answers hold',
+    async (context) => {
+      reportCases(context, 'Dashboard answers (periods, then figures)');
+      await holdsUnder(hostileAnswer(hostileList(period)));
     },
     PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'so too with 10,000 periods',
+    async (context) => {
+      reportCases(context, 'Dashboard answers (10,000 periods, then figures)', LARGE_LIST_RUNS);
+      await holdsUnder(successAnswer(hugeList(period)), LARGE_LIST_RUNS);
+    },
+    LARGE_LIST_TIMEOUT_MS,
   );
 });

@@ -29,32 +29,20 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ApiService } from '../../core/api.service';
-import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { DebugLog } from '../../core/debug-log';
 import { periodDate } from '../../core/formats';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText } from '../../core/user-info';
+import { userText } from '../../core/user-info';
 import { choicePopover } from '../../shared/choice-popover';
-import {
-  BonusInfo,
-  BonusPeriod,
-  figureText,
-  NamedFigures,
-  readBonusInfo,
-  readBonusPeriods,
-} from './bonus-info';
+import { figureText, NamedFigures } from './bonus-info';
+import { DashboardFigures } from './dashboard-figures';
 import { Language, TextPipe } from '../../core/language';
 
 type SegmentType = 'bv' | 'Bonus';
-
-const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  providers: [DashboardFigures],
   imports: [
     TextPipe,
     CurrencyPipe,
@@ -85,21 +73,13 @@ const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly language = inject(Language);
-  private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
-  private readonly log = inject(DebugLog);
+  private readonly figures = inject(DashboardFigures);
 
-  protected readonly userInfo = signal<UserInfo>({});
-  protected readonly bonusPeriod = signal<readonly BonusPeriod[]>([]);
-  protected readonly bonusInfo = signal<BonusInfo | null>(null);
+  protected readonly userInfo = this.figures.userInfo;
+  protected readonly bonusPeriod = this.figures.bonusPeriod;
+  protected readonly chosenPeriod = this.figures.chosenPeriod;
+  protected readonly figuresAnswered = this.figures.figuresAnswered;
   protected readonly segmentType = signal<SegmentType>('bv');
-  /** The period whose figures are asked for last; its answer is the one kept. */
-  protected readonly chosenPeriod = signal<string | undefined>(undefined);
-  /**
-   * Whether an answer or a failure has come for this distributor's periods and figures; until
-   * then skeleton rows stand where the figures or the no-data block will be.
-   */
-  protected readonly figuresAnswered = signal(false);
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
   protected readonly periodPopover = computed(() =>
     choicePopover(this.language.text('dashboard.period')),
@@ -108,12 +88,12 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   protected readonly name = computed(() => userText(this.userInfo(), 'name1'));
   protected readonly tabFigures = computed<NamedFigures | null>(() => {
-    const info = this.bonusInfo();
+    const info = this.figures.bonusInfo();
     return (this.segmentType() === 'bv' ? info?.bv_bonus : info?.bonus) ?? null;
   });
   /** The wallet row: the Reg-Wallet, then the E-Wallet. */
   protected readonly wallets = computed(() => {
-    const info = this.bonusInfo();
+    const info = this.figures.bonusInfo();
     return [
       { caption: 'wallet.regWallet', balance: info?.regWalletBal ?? null },
       { caption: 'wallet.eWallet', balance: info?.eWalletBal ?? null },
@@ -121,50 +101,25 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   });
   protected readonly figureText = figureText;
 
-  private readonly session = followSessionWhileShown();
-  /** Numbers the details requests, so that a late answer to an earlier choice is not shown. */
-  private detailsRequests = 0;
-  /** Counts the changes of distributor, so that a late answer for the previous one is not taken
-   * for this one's. */
-  private distributorChanges = 0;
-
   ionViewWillEnter(): void {
     this.segmentType.set('bv');
-    this.session.follow((text) => void this.load(text));
+    this.figures.show();
   }
 
   ionViewWillLeave(): void {
-    this.session.stop();
-  }
-
-  /** Settles once the details have been answered (and taken, if still wanted) or have failed. */
-  async getBonusInfo(distributorNo: string, period: string): Promise<void> {
-    const request = ++this.detailsRequests;
-    this.chosenPeriod.set(period);
-    const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
-    try {
-      const answer = await this.api.callGetAPI(`get_bonus_details.php?${query}`);
-      if (request === this.detailsRequests && hasStatus(answer, ...ACCEPTED)) {
-        this.bonusInfo.set(readBonusInfo(answer.response));
-      }
-    } catch (error) {
-      this.log.failure('get_bonus_details.php', error);
-    }
-    if (request === this.detailsRequests) {
-      this.figuresAnswered.set(true);
-    }
+    this.figures.leave();
   }
 
   protected optionsFn(event: SelectCustomEvent<unknown>): void {
     const period = event.detail.value;
     if (typeof period === 'string') {
-      void this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), period);
+      void this.figures.choose(period);
     }
   }
 
   /** A pull reloads as a new showing does; the refresher closes once the figures are answered. */
   protected async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(this.auth.localUser.value);
+    await this.figures.refresh();
     await event.target.complete();
   }
 
@@ -181,59 +136,5 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** Keeps the figures in the order of the answer. */
   protected unsorted(_a: KeyValue<string, unknown>, _b: KeyValue<string, unknown>): number {
     return 0;
-  }
-
-  /** Loads the periods and the first period's figures for the published record, if any. */
-  private async load(text: string): Promise<void> {
-    if (text) {
-      this.showDistributor(this.auth.decryption(text));
-      await this.loadBonusPeriods();
-    }
-  }
-
-  /** Another distributor's figures must not stand under this one's name while loading. */
-  private showDistributor(user: UserInfo): void {
-    if (userText(user, 'distributor_no') !== userText(this.userInfo(), 'distributor_no')) {
-      this.distributorChanges++;
-      this.detailsRequests++;
-      this.figuresAnswered.set(false);
-      this.bonusPeriod.set([]);
-      this.chosenPeriod.set(undefined);
-      this.bonusInfo.set(null);
-    }
-    this.userInfo.set(user);
-  }
-
-  /** Settles once the list and, when it names a period, that period's details are answered. */
-  private async loadBonusPeriods(): Promise<void> {
-    const distributor = this.distributorChanges;
-    const answered = () => {
-      if (distributor === this.distributorChanges) {
-        this.figuresAnswered.set(true);
-      }
-    };
-    let answer: ApiResponse;
-    try {
-      answer = await this.api.callGetAPI('get_bonusPeriod.php');
-    } catch (error) {
-      this.log.failure('get_bonusPeriod.php', error);
-      answered();
-      return;
-    }
-    if (!hasStatus(answer, ...ACCEPTED)) {
-      answered();
-      return;
-    }
-    const periods = readBonusPeriods(answer.response);
-    this.bonusPeriod.set(periods);
-    if (periods.length > 0) {
-      await this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), periods[0].bonus_period);
-    } else {
-      // Nothing to choose: no figures belong on screen.
-      this.detailsRequests++;
-      this.chosenPeriod.set(undefined);
-      this.bonusInfo.set(null);
-      answered();
-    }
   }
 }

@@ -26,7 +26,7 @@ import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
-import { withOrderKeyKept } from '../../core/user-info';
+import { UserInfo, withOrderKeyKept } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -83,7 +83,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   private readonly inputs = viewChildren(IonInput);
   private readonly textareas = viewChildren(IonTextarea);
-  private readonly session = followSessionWhileShown();
+  private readonly session = followSessionWhileShown('login');
   private readonly sending = new SendingGuard();
   /** The published text the working copy was last taken from. */
   private copiedText?: string;
@@ -93,7 +93,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.session.follow((text) => this.onSessionRecord(text));
+    this.session.follow((user, text) => this.onSessionRecord(user, text));
   }
 
   ionViewWillLeave(): void {
@@ -153,9 +153,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
     this.error.set(undefined);
     this.copy.set(toWorkingCopy(record));
     const held = this.auth.decryption(this.auth.localUser.value);
-    const text = this.auth.encryption(withOrderKeyKept(record, held));
-    this.auth.userData(text);
-    this.auth.UpdateUser(text);
+    this.auth.keepSession(withOrderKeyKept(record, held));
     void this.presentAlert();
   }
 
@@ -163,14 +161,10 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
    * Each newly published record replaces the working copy. Showing the screen again hands over
    * the record the copy already came from: unsaved edits then stay, as they do after "Cancel".
    */
-  private onSessionRecord(text: string): void {
-    if (!text) {
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+  private onSessionRecord(user: UserInfo, text: string): void {
     if (text !== this.copiedText) {
       this.copiedText = text;
-      this.copy.set(toWorkingCopy(this.auth.decryption(text)));
+      this.copy.set(toWorkingCopy(user));
     }
   }
 

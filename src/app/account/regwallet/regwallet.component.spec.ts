@@ -1,28 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+import { AlertButton, AlertController } from '@ionic/angular';
 
 import { AuthService } from '../../core/auth.service';
 import { ENVIRONMENT } from '../../core/environment';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { SystemBrowser } from '../../core/system-browser';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
+import { FakeAlerts } from '../../testing/fake-alerts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { RegWalletComponent } from './regwallet.component';
-
-/** Keeps the options of each alert; a test taps its buttons by calling their handlers. */
-class FakeAlerts {
-  readonly opened: AlertOptions[] = [];
-
-  create(options: AlertOptions) {
-    return Promise.resolve({
-      present: () => {
-        this.opened.push(options);
-        return Promise.resolve();
-      },
-    });
-  }
-}
 
 describe('RegWalletComponent', () => {
   let fixture: ComponentFixture<RegWalletComponent>;
@@ -56,8 +43,8 @@ describe('RegWalletComponent', () => {
     await fixture.whenStable();
     (element().querySelector('ion-button') as HTMLElement).click();
     await fixture.whenStable();
-    expect(alerts.opened.length).toBe(1);
-    return alerts.opened[0].buttons as AlertButton[];
+    expect(alerts.shown.length).toBe(1);
+    return alerts.shown[0].buttons as AlertButton[];
   }
 
   it('loads the Reg-Wallet and shows its own balance', async () => {
@@ -73,7 +60,7 @@ describe('RegWalletComponent', () => {
 
   it('"Add" asks first in an alert that a tap outside does not close; "Cancel" does nothing', async () => {
     const buttons = await tapAdd();
-    const options = alerts.opened[0];
+    const options = alerts.shown[0];
     expect(options.header).toBe('Payment Redirection');
     expect(options.message).toBe('Are you sure, Do you want to proceed to payment?');
     expect(options.backdropDismiss).toBe(false);

@@ -65,6 +65,8 @@ const NO_ROWS: readonly WalletEntry[] = [];
     EntryTextPipe,
     LongPressTooltipDirective,
   ],
+  // The style sheet's rows take their height from here too.
+  host: { '[style.--statement-row-height]': "rowHeight + 'px'" },
 })
 export class WalletStatementComponent {
   private readonly language = inject(Language);

@@ -11,12 +11,24 @@ import fc from 'fast-check';
 
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
-import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
-import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import {
+  HostileAnswer,
+  hostileAnswer,
+  hostileList,
+  hostileRecord,
+  hugeList,
+  successAnswer,
+} from '../../testing/hostile-envelopes';
+import {
+  LARGE_LIST_RUNS,
+  LARGE_LIST_TIMEOUT_MS,
+  PROPERTY_TIMEOUT_MS,
+  reportCases,
+} from '../../testing/property-runs';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
-import { WalletStatementComponent } from './wallet-statement.component';
+import { ROW_HEIGHT_PX, WalletStatementComponent } from './wallet-statement.component';
 
 /** A statement screen as the wallet screens build one, for the given wallet. */
 function statementHost(shown: StatementWallet) {
@@ -134,6 +146,12 @@ describe('WalletStatement', () => {
     expect(footer()).toBe('Balance: 2,500.75');
     expect(noData()).toBeNull();
     expect([loading.presented, loading.shown]).toEqual([1, false]);
+  });
+
+  it('gives the style sheet the row height the virtual scrolling counts on', async () => {
+    await shownWith(statement(LINES));
+    const host = element().querySelector('app-wallet-statement') as HTMLElement;
+    expect(host.style.getPropertyValue('--statement-row-height')).toBe(`${ROW_HEIGHT_PX}px`);
   });
 
   it('shows the header row alone for an empty list, and no no-data block', async () => {
@@ -260,27 +278,23 @@ describe('WalletStatement', () => {
 });
 
 describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answers', (wallet) => {
-  it(
-    'hides the indicator, keeps the session and shows at most the lines sent',
-    async (context) => {
-      reportCases(context, `${wallet.title} statement answers`);
-      const api = new FakeApi();
-      const loading = new FakeLoading();
-      TestBed.configureTestingModule({
-        providers: screenTestProviders(api, loading, new MemoryKeyValueStore()),
-      });
-      vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
-      const auth = TestBed.inject(AuthService);
-      const session = auth.encryption({ distributor_no: '10001', name1: 'Asha' });
-      auth.userData(session);
-      const fixture = TestBed.createComponent(statementHost(wallet));
-      const root = fixture.nativeElement as HTMLElement;
-      const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
-      const answer = fc.oneof(
-        fc.record({ data: hostileList(line), [wallet.member]: hostileRecord(['Bal']) }),
-        hostileRecord(['data', wallet.member]),
-      );
-      await forEachAnswer(hostileAnswer(answer), async (generated) => {
+  const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
+
+  async function holdsUnder(answers: fc.Arbitrary<HostileAnswer>, runs?: number): Promise<void> {
+    const api = new FakeApi();
+    const loading = new FakeLoading();
+    TestBed.configureTestingModule({
+      providers: screenTestProviders(api, loading, new MemoryKeyValueStore()),
+    });
+    vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
+    const auth = TestBed.inject(AuthService);
+    const session = auth.encryption({ distributor_no: '10001', name1: 'Asha' });
+    auth.userData(session);
+    const fixture = TestBed.createComponent(statementHost(wallet));
+    const root = fixture.nativeElement as HTMLElement;
+    await forEachAnswer(
+      answers,
+      async (generated) => {
         const rowsBefore = root.querySelectorAll('tr[cdk-row]').length;
         fixture.componentInstance.statement.show();
         await fixture.whenStable();
@@ -300,8 +314,36 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
         }
         expect(root.querySelector('ion-footer')).not.toBeNull();
         fixture.componentInstance.statement.leave();
-      });
+      },
+      runs,
+    );
+  }
+
+  it(
+    'hides the indicator, keeps the session and shows at most the lines sent',
+    async (context) => {
+      reportCases(context, `${wallet.title} statement answers`);
+      await holdsUnder(
+        hostileAnswer(
+          fc.oneof(
+            fc.record({ data: hostileList(line), [wallet.member]: hostileRecord(['Bal']) }),
+            hostileRecord(['data', wallet.member]),
+          ),
+        ),
+      );
     },
     PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'so too with 10,000 lines',
+    async (context) => {
+      reportCases(context, `${wallet.title} statement answers (10,000 lines)`, LARGE_LIST_RUNS);
+      await holdsUnder(
+        successAnswer(fc.record({ data: hugeList(line), [wallet.member]: hostileRecord(['Bal']) })),
+        LARGE_LIST_RUNS,
+      );
+    },
+    LARGE_LIST_TIMEOUT_MS,
   );
 });

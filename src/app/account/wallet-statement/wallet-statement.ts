@@ -1,8 +1,6 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { hasStatus, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { JsonRecord } from '../../core/readers';
@@ -24,10 +22,8 @@ export function provideWalletStatement(wallet: StatementWallet): Provider[] {
  */
 @Injectable()
 export class WalletStatement {
-  private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
-  private readonly router = inject(Router);
 
   readonly wallet = inject(STATEMENT_WALLET);
   /** Set while a statement request is outstanding; a failed one leaves it set. */
@@ -39,11 +35,11 @@ export class WalletStatement {
   /** The wallet's member of the last 200 answer, whose `Bal` the footer shows. */
   readonly summary = signal<JsonRecord | null>(null);
 
-  private readonly session = followSessionWhileShown();
+  private readonly session = followSessionWhileShown('login');
 
   /** The screen is about to be shown: follows the session, which loads with its record at once. */
   show(): void {
-    this.session.follow((text) => void this.take(text));
+    this.session.follow((user) => void this.take(user));
   }
 
   /** The screen is about to be left: a record published from now on loads nothing here. */
@@ -53,17 +49,13 @@ export class WalletStatement {
 
   /** A pull to refresh: loads as a new showing does; settles when the answer or failure comes. */
   refresh(): Promise<void> {
-    return this.take(this.auth.localUser.value);
+    return this.session.once((user) => this.take(user)) ?? Promise.resolve();
   }
 
-  private take(text: string): Promise<void> {
+  private take(user: UserInfo): Promise<void> {
     this.loader.set(true);
-    if (!text) {
-      void this.router.navigateByUrl('/login');
-      return Promise.resolve();
-    }
-    this.userInfo.set(this.auth.decryption(text));
-    return this.load(userText(this.userInfo(), 'distributor_no'));
+    this.userInfo.set(user);
+    return this.load(userText(user, 'distributor_no'));
   }
 
   private async load(distributorNo: string): Promise<void> {

@@ -17,6 +17,7 @@ import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore } from '../../core/key-value-store';
 import { SendingGuard } from '../../core/sending-guard';
+import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_DONE_KEY, PaymentFormPost } from '../payment-form-post';
 import {
@@ -27,8 +28,6 @@ import {
   transactionFields,
 } from './paytm-transaction';
 import { Language, TextPipe } from '../../core/language';
-
-const TOAST_DURATION_MS = 2000;
 
 /**
  * Collects one Paytm transaction, asks the company's server for its checksum and for the page

@@ -1,13 +1,5 @@
 import { CartItem } from '../cart-store';
-import {
-  checkedQty,
-  itemCount,
-  lineTotal,
-  orderTotal,
-  quantityFieldNumber,
-  raisedQty,
-  reducedQty,
-} from './cart-lines';
+import { checkedQty, itemCount, lineTotal, orderTotal, raisedQty, reducedQty } from './cart-lines';
 
 const entry = (distributor_price: unknown, qty: number): CartItem => ({
   id: 'P',
@@ -51,19 +43,7 @@ describe('cart totals', () => {
   });
 });
 
-describe('the quantity field', () => {
-  it.each<[string, boolean, number]>([
-    ['5', false, 5],
-    ['2.5', false, 2.5],
-    ['', false, 0],
-    ['  ', false, 0],
-    ['-3', false, -3],
-    ['', true, NaN],
-    ['abc', false, NaN],
-  ])('%j (badInput %s) reads as %s', (text, badInput, number) => {
-    expect(quantityFieldNumber(text, badInput)).toBe(number);
-  });
-
+describe('the quantity rules of a cart row', () => {
   // [rule, qty before, field's number, qty after]
   it.each<[string, (qty: number, field: number) => number, number, number, number]>([
     ['"-" at 3', reducedQty, 3, 3, 2],

@@ -1,6 +1,7 @@
 import { toAmount } from '../../core/formats';
 import { textOf } from '../../core/readers';
 import { CartItem } from '../cart-store';
+import { oneLess, oneMore } from '../quantity-field';
 
 /**
  * An entry's price in rupees. A price that does not read as a number counts as 0 rather than
@@ -25,24 +26,12 @@ export function itemCount(items: readonly CartItem[]): number {
   return items.reduce((count, item) => count + item.qty, 0);
 }
 
-/** A size or colour line's value; '' when the entry has none. */
-export function choiceText(
+/** The size or colour the entry was added with, as its line shows it; '' when it has none. */
+export function selectedChoice(
   item: CartItem,
   member: 'selected_dimension' | 'selected_color',
 ): string {
   return textOf(item[member]);
-}
-
-/**
- * What a quantity field holds, read as a number: an empty field reads as 0, and text that the
- * browser could not take as a number (`badInput`, such as a lone "-" or "1e") reads as NaN.
- */
-export function quantityFieldNumber(text: string, badInput = false): number {
-  if (badInput) {
-    return NaN;
-  }
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : Number(trimmed);
 }
 
 // Each rule below gives the entry's new `qty` from its current one and the field's number. A field
@@ -51,16 +40,12 @@ export function quantityFieldNumber(text: string, badInput = false): number {
 
 /** "-": one less, when the field holds more than 1. */
 export function reducedQty(qty: number, field: number): number {
-  return Number.isFinite(field) && field > 1 ? field - 1 : qty;
+  return oneLess(field) ?? qty;
 }
 
 /** "+": one more than the field holds, and never less than 1. */
 export function raisedQty(qty: number, field: number): number {
-  if (!Number.isFinite(field)) {
-    return qty;
-  }
-  const raised = field + 1;
-  return raised > 0 ? raised : 1;
+  return checkedQty(qty, oneMore(field) ?? qty);
 }
 
 /** A key released in the field: the number as typed, fractions included; 0 or less gives 1. */

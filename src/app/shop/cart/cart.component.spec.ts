@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions, IonInput, IonTextarea } from '@ionic/angular';
+import { AlertController, IonInput, IonTextarea } from '@ionic/angular';
 import { TimeoutError } from 'rxjs';
 
 import { AuthService } from '../../core/auth.service';
@@ -11,6 +11,7 @@ import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { FakeAlerts } from '../../testing/fake-alerts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
@@ -21,19 +22,6 @@ const UNKNOWN_OUTCOME_ALERT = {
     'No answer came from the server, so the order may have been placed. Please check your ' +
     'E-Wallet statement before you order again.',
 };
-
-class FakeAlerts {
-  readonly shown: AlertOptions[] = [];
-
-  create(options: AlertOptions) {
-    return Promise.resolve({
-      present: () => {
-        this.shown.push(options);
-        return Promise.resolve();
-      },
-    });
-  }
-}
 
 const DISTRIBUTOR = {
   distributor_no: '10002',
@@ -486,6 +474,30 @@ describe('CartComponent', () => {
       expect(api.to('savePurchase.php')[0].fields).toMatchObject({
         same_as_billing_address: 'true',
         delivery_name: 'Anita Rao',
+      });
+    });
+
+    it('sends a separate delivery address field by field', async () => {
+      await openForm();
+      await setSameAddress(false);
+      const typed: [string, string][] = [
+        ['delname', 'Anita Rao'],
+        ['deladd', '12 Car Street'],
+        ['delcity', 'Udupi'],
+        ['delstate', 'Karnataka'],
+        ['delpincode', '576101'],
+      ];
+      for (const [name, value] of typed) {
+        await type(name, value);
+      }
+      await tapCheckout();
+      expect(api.to('savePurchase.php')[0].fields).toMatchObject({
+        same_as_billing_address: 'false',
+        delivery_name: 'Anita Rao',
+        delivery_address: '12 Car Street',
+        delivery_city: 'Udupi',
+        delivery_state: 'Karnataka',
+        delivery_PostalCode: '576101',
       });
     });
 

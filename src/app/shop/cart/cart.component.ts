@@ -17,7 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
 import { mayHaveReachedServer } from '../../core/api.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
@@ -31,15 +30,15 @@ import { UserInfo } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
+import { quantityFieldNumber } from '../quantity-field';
 import {
   checkedQty,
-  choiceText,
   itemCount,
   lineTotal,
   orderTotal,
-  quantityFieldNumber,
   raisedQty,
   reducedQty,
+  selectedChoice,
 } from './cart-lines';
 import {
   BILLING_INPUTS,
@@ -104,7 +103,6 @@ export const OUTCOME_UNKNOWN = {
 export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly language = inject(Language);
   private readonly cartStore = inject(CartStore);
-  private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly notice = inject(NoticeAlert);
@@ -135,12 +133,12 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly text: TextOf = (key, params) => this.language.text(key, params);
 
   protected readonly lineTotal = lineTotal;
-  protected readonly choiceText = choiceText;
+  protected readonly selectedChoice = selectedChoice;
   protected readonly textOf = textOf;
 
   private readonly textInputs = viewChildren(IonInput);
   private readonly textAreas = viewChildren(IonTextarea);
-  private readonly session = followSessionWhileShown();
+  private readonly session = followSessionWhileShown('login');
   private readonly sending = new SendingGuard();
   private nextRowKey = 0;
 
@@ -251,12 +249,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   /** Follows the session while the screen is shown: each record prefills the billing fields. */
   private followSession(): void {
-    this.session.follow((text) => {
-      if (!text) {
-        void this.router.navigateByUrl('/login');
-        return;
-      }
-      const user = this.auth.decryption(text);
+    this.session.follow((user) => {
       this.userinfo.set(user);
       Object.assign(this.login_credential, billingPrefill(user));
     });

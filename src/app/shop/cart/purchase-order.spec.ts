@@ -163,7 +163,12 @@ describe('the order fields', () => {
       pincode: '575001',
       city: 'Mangaluru',
       state: 'Tamil Nadu',
+      // Each delivery value its own, so that two fields sent in each other's place show.
       deliver_name: 'typed while the box was clear',
+      deliver_address: '12 Car Street',
+      deliver_city: 'Udupi',
+      deliver_state: 'Karnataka',
+      deliver_pincode: '576101',
     };
     const fields = purchaseOrderFields({
       user,
@@ -192,10 +197,10 @@ describe('the order fields', () => {
       ['amt', '0.30000000000000004'],
       ['same_as_billing_address', 'true'],
       ['delivery_name', 'typed while the box was clear'],
-      ['delivery_address', ''],
-      ['delivery_city', ''],
-      ['delivery_state', ''],
-      ['delivery_PostalCode', ''],
+      ['delivery_address', '12 Car Street'],
+      ['delivery_city', 'Udupi'],
+      ['delivery_state', 'Karnataka'],
+      ['delivery_PostalCode', '576101'],
     ]);
     expect(encodeFormBody(fields)).toMatch(/^distID=10002&name=Priya&address=7\+Hill\+Road%2C/);
     expect(encodeFormBody(fields)).toContain('&password=k3y%26%3D%2B&');

@@ -1,3 +1,5 @@
+import { oneLess, oneMore, quantityFieldNumber } from '../quantity-field';
+
 /**
  * The Base64 form of a route slug (standard alphabet, "=" padding): one byte a character when
  * every character is within Latin-1, else the bytes of its UTF-8 form.
@@ -34,21 +36,16 @@ export function choicesOf(text: string | null): string[] {
   return text === null || text === '' ? [] : text.split(',');
 }
 
-/** A quantity field's text as a number: the empty field is 0, unreadable text NaN. */
-export function quantityOf(field: string): number {
-  return field.trim() === '' ? 0 : Number(field);
-}
-
-/** "-": one less, but the button never takes the field below 1. */
+/** "-" on the field's text: one less, but the button never takes the field below 1. */
 export function reducedQuantity(field: string): string {
-  const quantity = quantityOf(field);
-  return quantity > 1 ? String(quantity - 1) : field;
+  const less = oneLess(quantityFieldNumber(field));
+  return less === null ? field : String(less);
 }
 
-/** "+": one more; the empty field becomes 1, unreadable text stays. */
+/** "+" on the field's text: one more; the empty field becomes 1, unreadable text stays. */
 export function increasedQuantity(field: string): string {
-  const quantity = quantityOf(field);
-  return Number.isFinite(quantity) ? String(quantity + 1) : field;
+  const more = oneMore(quantityFieldNumber(field));
+  return more === null ? field : String(more);
 }
 
 /**
@@ -56,6 +53,6 @@ export function increasedQuantity(field: string): string {
  * large to be finite would be written to the cart as null, so it counts as no number.
  */
 export function quantityToAdd(field: string): number | null {
-  const quantity = quantityOf(field);
+  const quantity = quantityFieldNumber(field);
   return Number.isFinite(quantity) && quantity >= 1 ? quantity : null;
 }

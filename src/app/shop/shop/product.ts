@@ -76,7 +76,7 @@ export function productText(
 }
 
 /** The comma-separated text of the sizes or colours, or null when the product offers none. */
-export function choiceText(
+export function offeredChoicesText(
   product: Product,
   member: 'product_dimensions' | 'product_colors',
 ): string | null {
@@ -85,11 +85,11 @@ export function choiceText(
 }
 
 export function sizesOf(product: Product): string[] {
-  return choicesOf(choiceText(product, 'product_dimensions'));
+  return choicesOf(offeredChoicesText(product, 'product_dimensions'));
 }
 
 export function colorsOf(product: Product): string[] {
-  return choicesOf(choiceText(product, 'product_colors'));
+  return choicesOf(offeredChoicesText(product, 'product_colors'));
 }
 
 /** What the user picked in a product's row; unset until a choice is made. */

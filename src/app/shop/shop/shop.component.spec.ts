@@ -11,8 +11,20 @@ import fc from 'fast-check';
 
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
-import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
-import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import {
+  HostileAnswer,
+  hostileAnswer,
+  hostileList,
+  hostileRecord,
+  hugeList,
+  successAnswer,
+} from '../../testing/hostile-envelopes';
+import {
+  LARGE_LIST_RUNS,
+  LARGE_LIST_TIMEOUT_MS,
+  PROPERTY_TIMEOUT_MS,
+  reportCases,
+} from '../../testing/property-runs';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import {
   COMPANY_BANNERS,
@@ -438,23 +450,21 @@ describe('ShopComponent', () => {
       ...['mrp', 'bv', 'product_description', 'product_category_name'],
     ]);
     const cases: [string, Opened, fc.Arbitrary<unknown>][] = [
-      ['categories', ['shop'], hostileList(category)],
-      ['products', ['products', 'Apparel_Wear'], hostileList(product)],
-      ['product', ['view', '105'], hostileList(product)],
+      ['categories', ['shop'], category],
+      ['products', ['products', 'Apparel_Wear'], product],
+      ['product', ['view', '105'], product],
     ];
 
-    it.for(cases)(
-      '%s: the indicator goes, the cart is kept and additions still work',
-      { timeout: PROPERTY_TIMEOUT_MS },
-      async ([mode, opened, list], context) => {
-        reportCases(context, `Shop answers (${mode})`);
-        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        const cart = JSON.stringify([
-          { ...POLO, qty: 2, product_dimensions: 'S', product_colors: 'Navy' },
-        ]);
-        store.set(CART_KEY, cart);
-        await open(...opened);
-        await forEachAnswer(hostileAnswer(list), async (answer) => {
+    async function holdsUnder(opened: Opened, answers: fc.Arbitrary<HostileAnswer>, runs?: number) {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const cart = JSON.stringify([
+        { ...POLO, qty: 2, product_dimensions: 'S', product_colors: 'Navy' },
+      ]);
+      store.set(CART_KEY, cart);
+      await open(...opened);
+      await forEachAnswer(
+        answers,
+        async (answer) => {
           await show();
           await deliver(api.calls.at(-1), answer);
           await fixture.whenStable();
@@ -467,7 +477,26 @@ describe('ShopComponent', () => {
             expect(store.get(CART_KEY)).not.toBe(cart);
             store.set(CART_KEY, cart);
           }
-        });
+        },
+        runs,
+      );
+    }
+
+    it.for(cases)(
+      '%s: the indicator goes, the cart is kept and additions still work',
+      { timeout: PROPERTY_TIMEOUT_MS },
+      async ([mode, opened, entry], context) => {
+        reportCases(context, `Shop answers (${mode})`);
+        await holdsUnder(opened, hostileAnswer(hostileList(entry)));
+      },
+    );
+
+    it.for(cases)(
+      '%s: so too with 10,000 entries',
+      { timeout: LARGE_LIST_TIMEOUT_MS },
+      async ([mode, opened, entry], context) => {
+        reportCases(context, `Shop answers (${mode}, 10,000 entries)`, LARGE_LIST_RUNS);
+        await holdsUnder(opened, successAnswer(hugeList(entry)), LARGE_LIST_RUNS);
       },
     );
   });

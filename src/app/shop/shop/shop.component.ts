@@ -35,6 +35,7 @@ import {
   SlideShowComponent,
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
+import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
 import {
@@ -47,7 +48,7 @@ import {
 import { outsideAddress, tappedLink } from './description-links';
 import {
   cartItemOf,
-  choiceText,
+  offeredChoicesText,
   colorsOf,
   ListReading,
   Product,
@@ -78,7 +79,6 @@ export interface ProductRow {
   selected_color?: string;
 }
 
-export const TOAST_DURATION_MS = 2000;
 // The keys of the toasts' texts.
 export const CART_UPDATED = 'shop.cartUpdated';
 export const QUANTITY_TOO_LOW = 'shop.quantityTooLow';
@@ -205,7 +205,7 @@ export class ShopComponent implements ViewWillEnter {
     const address = outsideAddress(link.getAttribute('href') ?? '', this.siteUrl);
     if (address !== null) this.browser.open(address, '_system', { location: 'yes', zoom: 'yes' });
   }
-  protected readonly choiceText = choiceText;
+  protected readonly offeredChoicesText = offeredChoicesText;
 
   /** The text of the next toast. */
   private message = '';
