@@ -1,10 +1,13 @@
 import { registerLocaleData } from '@angular/common';
 import { createEnvironmentInjector, EnvironmentInjector, Injectable } from '@angular/core';
 import {
+  DefaultTranspiler,
   provideTransloco,
+  provideTranslocoTranspiler,
   Translation,
   TranslocoLoader,
   TranslocoService,
+  TranspileParams,
 } from '@jsverse/transloco';
 
 import en from '../../i18n/en.json';
@@ -27,6 +30,27 @@ class TranslationFiles implements TranslocoLoader {
   }
 }
 
+const PLACEHOLDER = /\{\{\s*(\w+)\s*\}\}/g;
+
+/**
+ * Fills a text's placeholders in one pass. The library's own transpiler reads the text again
+ * after each value it puts in, so a name from the server holding "{{x}}" would lose it; what the
+ * server sends must show as sent.
+ */
+@Injectable()
+class OnePassTranspiler extends DefaultTranspiler {
+  override transpile(params: TranspileParams): unknown {
+    const { value, params: values = {} } = params;
+    if (typeof value !== 'string') {
+      return super.transpile(params);
+    }
+    return value.replace(PLACEHOLDER, (_placeholder, name: string) => {
+      const filled: unknown = values[name];
+      return filled === undefined || filled === null ? '' : String(filled);
+    });
+  }
+}
+
 /** The translation library, with English at hand at once and the others fetched when chosen. */
 export function createTextEngine(parent: EnvironmentInjector): TranslocoService {
   const engine = createEnvironmentInjector(
@@ -44,6 +68,7 @@ export function createTextEngine(parent: EnvironmentInjector): TranslocoService 
         },
         loader: TranslationFiles,
       }),
+      provideTranslocoTranspiler(OnePassTranspiler),
       // The library's service is the root's by default, out of reach of this injector's settings.
       TranslocoService,
     ],
