@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openMenu, menuStandsBeside, menuIsOpen } from './support/app';
+import { holdAppStart, menuIsOpen, menuStandsBeside, openMenu } from './support/app';
 import { seriousFindings } from './support/axe';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
@@ -164,12 +164,7 @@ test.describe('the app in Hindi and Tamil', () => {
         expect(stored).toEqual(['CapacitorStorage.language']);
 
         // The next start: the login picture speaks the language before the app's code runs.
-        let release: () => void = () => undefined;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdAppStart(page);
         await page.goto('/login', { waitUntil: 'commit' });
         await expect(page.locator('#start-shell')).toBeVisible();
         const pictureTitle = await page.evaluate(

@@ -1,16 +1,11 @@
-import { idInput, loginButton, passwordInput } from './support/app';
+import { holdAppStart, idInput, loginButton, passwordInput } from './support/app';
 import { expect, test } from './support/test';
 
 // The login screen is painted by index.html before any script runs; these tests hold the app's
 // scripts back so that the picture is on screen long enough to type into.
 test.describe('the login screen before the app has started', () => {
   test('keeps what was typed and sends nothing on an early LOGIN', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppStart(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') sent.push(request.url());
@@ -36,12 +31,7 @@ test.describe('the login screen before the app has started', () => {
 
   test('follows the dark setting as the live screen does', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppStart(page);
     await page.goto('/login', { waitUntil: 'commit' });
     const shell = page.locator('#start-shell');
     const colours = (screen: string, button: string) =>

@@ -118,3 +118,17 @@ export async function startLogout(page: Page): Promise<Locator> {
   await expect(dialog).toBeVisible();
   return dialog;
 }
+
+/**
+ * Holds the app's start-up script back, so that the login picture of index.html stays on screen;
+ * the returned function lets it load.
+ */
+export async function holdAppStart(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
