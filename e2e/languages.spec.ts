@@ -19,6 +19,10 @@ const LANGUAGES = [
     walletInfo: 'वॉलेट की जानकारी',
     date: 'तारीख',
     balance: 'बैलेंस: 1,23,456.5',
+    profile: 'प्रोफ़ाइल',
+    personal: 'निजी जानकारी',
+    contact: 'संपर्क',
+    contactTitle: 'संपर्क करें',
     shop: 'शॉप',
     categories: 'श्रेणियाँ',
     addToCart: /कार्ट में डालें$/,
@@ -44,6 +48,10 @@ const LANGUAGES = [
     walletInfo: 'வாலட் விவரம்',
     date: 'தேதி',
     balance: 'இருப்பு: 1,23,456.5',
+    profile: 'சுயவிவரம்',
+    personal: 'தனிப்பட்ட விவரங்கள்',
+    contact: 'தொடர்பு',
+    contactTitle: 'தொடர்பு கொள்ள',
     shop: 'கடை',
     categories: 'வகைகள்',
     addToCart: /கார்ட்டில் சேர்$/,
@@ -123,6 +131,16 @@ test.describe('the app in Hindi and Tamil', () => {
         await expect(statement.locator('tr[cdk-row]').first()).toBeVisible();
         await look('statement');
 
+        await fromMenu(language.profile);
+        await expect(page).toHaveURL(/\/profile$/);
+        await expect(page.getByRole('heading', { name: language.personal })).toBeVisible();
+        await look('profile');
+
+        await fromMenu(language.contact);
+        await expect(page).toHaveURL(/\/contact$/);
+        await expect(title(page, language.contactTitle)).toBeVisible();
+        await look('contact');
+
         await fromMenu(language.shop);
         await expect(page).toHaveURL(/\/shop$/);
         const shop = page.locator('app-shop').filter({ visible: true });
@@ -174,7 +192,7 @@ test.describe('the app in Hindi and Tamil', () => {
         release();
         await expect(page.locator('#start-shell')).toHaveCount(0);
         await expect(title(page, loginTitle)).toBeVisible();
-        expect(shots.length).toBe(7);
+        expect(shots.length).toBe(9);
       });
     }
   }
