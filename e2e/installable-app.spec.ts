@@ -19,13 +19,18 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits until the worker controls the page and has stored every file of the build it lists. */
+/**
+ * Waits until the worker controls the page and has stored every file of the build it lists to
+ * store ahead (the language fonts are stored once used).
+ */
 async function waitForInstalledApp(page: Page): Promise<void> {
   const listed = await page.evaluate(async () => {
     const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { urls: string[] }[];
+      assetGroups: { installMode: string; urls: string[] }[];
     };
-    return manifest.assetGroups.flatMap((group) => group.urls);
+    return manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
   });
   expect(listed).toContain('/index.html');
   await expect
