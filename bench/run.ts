@@ -21,6 +21,7 @@ import {
   coldStart,
   CPU_SLOWDOWN,
   LIVE_FORM,
+  offlineSecondStart,
   PLAIN_FORM,
   signInToFigures,
   openSession,
@@ -188,6 +189,12 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
     });
     const startMedian = median(of('app', 'interactiveMs'));
     row('sign-in to figures shown', 'ms', signIn.app, 'cold start', [startMedian]);
+
+    console.error('second start offline');
+    const offline = await alternate(['app'] as const, () =>
+      offlineSecondStart(browser, api, app.origin),
+    );
+    row('second start offline: last-known figures', 'ms', offline.app, 'cold start', [startMedian]);
 
     console.error('statements');
     const long = (await api.get('get_ewallet.php?distID=10004')) as {

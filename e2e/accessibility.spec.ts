@@ -8,6 +8,7 @@ import {
   forgotPasswordLink,
   idInput,
   loginButton,
+  openFromMenu,
   openMenu,
   pressHardwareBack,
   signIn,
@@ -58,6 +59,24 @@ const dialogOver =
     await visit(path, ready)(page);
     await open(page);
     await expect(alertDialog(page, title)).toBeVisible();
+  };
+
+/**
+ * Shows the screen once online (its answer is kept), then again with the device offline: the
+ * last-known answer with its "as of" line, the "Offline" strip and the connection notice.
+ */
+const offlineAgain =
+  (title: string, path: string, ready: string) =>
+  async (page: Page): Promise<void> => {
+    await visit(path, ready)(page);
+    // Contact's code is fetched while online, so that it opens offline too.
+    await openFromMenu(page, 'Contact', '/contact');
+    await page.context().setOffline(true);
+    await openFromMenu(page, title, path);
+    await shown(page.locator(ready));
+    await expect(page.locator('app-as-of').filter({ visible: true })).toBeVisible();
+    await expect(page.locator('.offline-strip')).toHaveText('Offline');
+    await expect(page.locator('.connection-notice button.retry')).toBeVisible();
   };
 
 const regWalletAdd = (page: Page) =>
@@ -142,6 +161,16 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'E-Wallet', login: LOGINS.main, show: visit('/ewallet', 'app-ewallet tr[cdk-row]') },
+  {
+    name: 'dashboard offline: last-known figures, the "Offline" strip and the connection notice',
+    login: LOGINS.main,
+    show: offlineAgain('Dashboard', '/dashboard', 'app-home .figure'),
+  },
+  {
+    name: 'E-Wallet offline: the last-known statement, the strip and the notice',
+    login: LOGINS.main,
+    show: offlineAgain('E-Wallet', '/ewallet', 'app-ewallet tr[cdk-row]'),
+  },
   {
     name: 'E-Wallet without entries',
     login: LOGINS.noFigures,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { idInput, loginButton, passwordInput, signIn } from './support/app';
+import { categoryCard, openShop, productCard, shopScreen } from './support/shop';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
 
@@ -79,9 +80,7 @@ test('API requests and the site pages go to the network, never to the cache', as
   await signIn(page, LOGINS.main);
   expect((await online).status()).toBe(200);
   const urls = await cachedUrls(page);
-  expect(
-    urls.filter((url) => /\/(mobile_app_api|eb|ebs|product|demo-gateway)\//.test(url)),
-  ).toEqual([]);
+  expect(urls.filter((url) => /\/(mobile_app_api|eb|ebs|demo-gateway)\//.test(url))).toEqual([]);
 
   // Offline, the same request fails (the worker answers a failed fetch with 504) instead of
   // being answered from a cache, and the app stays on the login screen.
@@ -97,4 +96,48 @@ test('API requests and the site pages go to the network, never to the cache', as
 
   // A site page is not taken for one of the app's routes: offline, it is not there at all.
   await expect(page.goto('/eb/')).rejects.toThrow(/net::ERR_/);
+});
+
+test('product pictures seen once are there offline; one never seen is not', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  await waitForInstalledApp(page);
+  await signIn(page, LOGINS.main);
+  const categories = await openShop(page);
+  await categoryCard(categories, 'Health Care Kits').click();
+  const picture = productCard(
+    shopScreen(page, /Health Care_kits/i),
+    'Immunity Booster Kit',
+  ).locator('app-product-picture img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
+  const seen = await picture.evaluate((img: HTMLImageElement) => img.src);
+  await expect.poll(async () => (await cachedUrls(page)).includes(seen)).toBe(true);
+
+  await context.setOffline(true);
+  const fetched = (url: string) =>
+    page.evaluate(async (address) => {
+      try {
+        const answer = await fetch(address);
+        return { status: answer.status, type: answer.headers.get('content-type') };
+      } catch {
+        return 'failed';
+      }
+    }, url);
+  expect(await fetched(seen)).toEqual({ status: 200, type: 'image/png' });
+  // Never seen: the worker has nothing for it, and the picture's box shows its placeholder.
+  expect(await fetched(seen.replace('05_thumb', '06_thumb'))).not.toMatchObject({ status: 200 });
+
+  // Back to the categories and into the category again, offline: the lists are the kept ones,
+  // and the picture comes from the worker.
+  await page.locator('app-shop .back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/shop$/);
+  await expect(shopScreen(page, 'Categories').locator('app-as-of')).toBeVisible();
+  await categoryCard(shopScreen(page, 'Categories'), 'Health Care Kits').click();
+  await expect(page).toHaveURL(/\/products\/Health_Care_Kits$/);
+  await expect(shopScreen(page, /Health Care_kits/i).locator('app-as-of')).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(240);
 });

@@ -19,6 +19,7 @@ const LANGUAGES = [
     walletInfo: 'वॉलेट की जानकारी',
     date: 'तारीख',
     balance: 'बैलेंस: 1,23,456.5',
+    offline: 'ऑफ़लाइन',
     profile: 'प्रोफ़ाइल',
     personal: 'निजी जानकारी',
     contact: 'संपर्क',
@@ -48,6 +49,7 @@ const LANGUAGES = [
     walletInfo: 'வாலட் விவரம்',
     date: 'தேதி',
     balance: 'இருப்பு: 1,23,456.5',
+    offline: 'ஆஃப்லைன்',
     profile: 'சுயவிவரம்',
     personal: 'தனிப்பட்ட விவரங்கள்',
     contact: 'தொடர்பு',
@@ -121,6 +123,11 @@ test.describe('the app in Hindi and Tamil', () => {
         await expect(page.getByText(language.walletInfo)).toBeVisible();
         await expect(page.locator('app-home .figure').first()).toBeVisible();
         await look('dashboard');
+        await page.context().setOffline(true);
+        await expect(page.locator('.offline-strip')).toHaveText(language.offline);
+        await look('offline');
+        await page.context().setOffline(false);
+        await expect(page.locator('.offline-strip')).toHaveText('');
 
         // The statement: its headers translated, the balance in Indian grouping.
         await fromMenu('Reg-Wallet');
@@ -192,7 +199,7 @@ test.describe('the app in Hindi and Tamil', () => {
         release();
         await expect(page.locator('#start-shell')).toHaveCount(0);
         await expect(title(page, loginTitle)).toBeVisible();
-        expect(shots.length).toBe(9);
+        expect(shots.length).toBe(10);
       });
     }
   }

@@ -89,7 +89,7 @@ test.describe('wallet statements', () => {
     await expectNotBusy(page);
   });
 
-  test('a failed request only puts the busy indicator away; a pull loads again', async ({
+  test('a failed request puts the busy indicator away and shows the statement last known; a pull loads again', async ({
     page,
     request,
   }) => {
@@ -129,7 +129,8 @@ test.describe('wallet statements', () => {
       .toBeGreaterThan(0);
     await expectNotBusy(page);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-    await expect(footer(screen)).toHaveText(balanceFooter(sent.bal));
+    await expect(footer(screen).locator('ion-title')).toHaveText(balanceFooter(sent.bal));
+    await expect(footer(screen).locator('app-as-of')).toHaveText(/^as of /);
     await expectRowsAsSent(screen, sent.lines);
   });
 

@@ -44,6 +44,12 @@ interface FaultContext {
 
 type Fault = (route: Route, context: FaultContext) => Promise<void>;
 
+/**
+ * The faults after which the server is known to have answered (an error status with its
+ * envelope): the connection notice is not put up for them.
+ */
+const SERVER_ANSWERED: ReadonlySet<string> = new Set(['HTTP 500 with a valid envelope']);
+
 /** The faults after which no answer came: the server may have carried the request out. */
 const WITHOUT_ANSWER: readonly string[] = [
   'connection refused',
@@ -85,6 +91,12 @@ interface ScreenRequest {
   readonly login?: DemoLogin;
   /** Whether the screen shows the busy indicator while the request is open. */
   readonly busy: boolean;
+  /**
+   * Whether a failure to reach the server leaves the connection notice up with "Retry". Not for
+   * the payment screens' own posts, nor for the order (it may have been placed), nor for the
+   * period list, whose kept list asks for the figures, which come and take the notice away.
+   */
+  readonly notice: boolean;
   matches(url: URL): boolean;
   /** Brings the screen up, with whatever it shows before the faults. */
   open(page: Page): Promise<void>;
@@ -154,6 +166,7 @@ const noFrame = (page: Page) => expect(page.locator('app-isolated-frame iframe')
 const REQUESTS: readonly ScreenRequest[] = [
   {
     name: 'the password sign-in',
+    notice: true,
     busy: true,
     matches: api('checklogin.php'),
     open: async (page) => {
@@ -166,6 +179,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the request for a one-time code',
+    notice: true,
     busy: true,
     matches: api('sendOTP.php'),
     open: async (page) => {
@@ -179,6 +193,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the sign-in with a one-time code',
+    notice: true,
     busy: true,
     matches: api('verifyOTP.php'),
     open: async (page) => {
@@ -203,6 +218,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the feedback at logout',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('updatefeedback.php'),
@@ -215,6 +231,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the bonus periods',
+    notice: false,
     login: LOGINS.main,
     busy: false,
     matches: api('get_bonusPeriod.php'),
@@ -223,6 +240,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the bonus figures and wallet balances',
+    notice: true,
     login: LOGINS.main,
     busy: false,
     matches: api('get_bonus_details.php'),
@@ -231,6 +249,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the E-Wallet statement',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('get_ewallet.php'),
@@ -239,6 +258,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the Reg-Wallet statement',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('get_reg_wallet.php'),
@@ -247,6 +267,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the profile update',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('updateProfile.php'),
@@ -263,6 +284,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the categories',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('get_categoryProduct.php'),
@@ -270,6 +292,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: "a category's products",
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('get_products.php'),
@@ -277,6 +300,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'a product',
+    notice: true,
     login: LOGINS.main,
     busy: true,
     matches: api('get_productInfo.php'),
@@ -285,6 +309,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     // An empty E-Wallet: the real answer is a refusal, and no order is placed.
     name: 'the purchase order',
+    notice: false,
     login: LOGINS.noFigures,
     busy: true,
     matches: api('savePurchase.php'),
@@ -306,6 +331,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the Paytm checksum',
+    notice: false,
     login: LOGINS.main,
     busy: false,
     matches: (url) => url.pathname === `${API_PATH}/getchecksum`,
@@ -326,6 +352,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
   {
     name: 'the EBS request',
+    notice: false,
     login: LOGINS.main,
     busy: false,
     matches: (url) => url.pathname === '/eb/submit.php',
@@ -342,6 +369,17 @@ const REQUESTS: readonly ScreenRequest[] = [
     writes: [storageKey('paymentmodel')],
   },
 ];
+
+/**
+ * The store without the kept answers: a request that succeeds beside the failed one (the figures
+ * after a kept period list) keeps its answer afresh, and each is stored a moment after its screen
+ * is drawn. That none is lost is checked on its own.
+ */
+function withoutKept(stored: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(stored).filter(([key]) => !key.startsWith(storageKey('lastKnown.'))),
+  );
+}
 
 /** A server that answers every request with a head and half of a JSON body, then hangs up. */
 function cuttingServer(): Promise<Server> {
@@ -384,14 +422,14 @@ test.describe('transport faults', () => {
   test.describe.configure({ timeout: 90_000 });
 
   for (const request of REQUESTS) {
-    test(`${request.name}: each fault takes the indicator away, shows nothing, keeps what is stored, and the next try works`, async ({
+    test(`${request.name}: each fault takes the indicator away, shows only the connection notice, keeps what is stored, and the next try works`, async ({
       page,
     }, testInfo) => {
       reportCases(
         testInfo,
         'Transport faults: every request of every screen, each refused, dropped mid-answer, answered 500 with a valid envelope, answered by an HTML error page, and left unanswered past the time-out (browser)',
         Object.keys(FAULTS).length,
-        'busy indicator gone; nothing else shown, but for a purchase order without an answer the alert that its outcome is unknown; nothing stored lost; the next try worked',
+        'busy indicator gone; the connection notice with "Retry" where the server was not reached, nothing else shown but for a purchase order without an answer the alert that its outcome is unknown; nothing stored lost; the next try worked and took the notice away',
       );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
@@ -453,13 +491,22 @@ test.describe('transport faults', () => {
             await expect(alert).toHaveCount(0);
           }
           await expect(page.locator('ion-alert, ion-toast, .error-line')).toHaveCount(0);
+          const noticeText = page.locator('app-connection-status .notice-text');
+          await expect(noticeText).toHaveText(
+            request.notice && !SERVER_ANSWERED.has(faultName) ? 'Could not reach the server.' : '',
+          );
           expect(page.url()).toBe(address);
           await request.keeps?.(page);
           const after = await storageSnapshot(page);
           const written = Object.fromEntries(
             (request.writes ?? []).filter((key) => key in after).map((key) => [key, after[key]]),
           );
-          expect(after, 'what the device keeps').toEqual({ ...before, ...written });
+          expect(withoutKept(after), 'what the device keeps').toEqual(
+            withoutKept({ ...before, ...written }),
+          );
+          expect(Object.keys(after), 'no kept answer lost').toEqual(
+            expect.arrayContaining(Object.keys(before)),
+          );
           expect(await page.evaluate(() => 'errorPageRan' in window)).toBe(false);
           await Promise.all(context.held.map((route) => route.abort().catch(() => undefined)));
         });
@@ -472,6 +519,7 @@ test.describe('transport faults', () => {
         await request.send(page);
         await answer;
         await request.answered(page);
+        await expect(page.locator('app-connection-status .notice-text')).toHaveText('');
       });
     });
   }

@@ -201,6 +201,35 @@ export async function signInToFigures(page: Page, origin: string): Promise<numbe
   return painted - (await mark(page, 'signIn'));
 }
 
+/**
+ * A second start with the company's server out of reach, after one good session in the same
+ * profile: from navigation to the dashboard's last-known figures painted. The app's own files
+ * still come (a device has them on board); every request to the company's host fails as offline.
+ */
+export async function offlineSecondStart(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+): Promise<number> {
+  const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c));
+  try {
+    await signInToFigures(page, origin);
+    await page.close();
+    await context.unroute(`${api.siteOrigin}/**`);
+    await context.route(`${api.siteOrigin}/**`, (route) => route.abort('internetdisconnected'));
+    await context.addInitScript(() =>
+      (window as unknown as ProbeWindow).__bench.watch('figures', 'app-home .figure-value'),
+    );
+    const second = await context.newPage();
+    const cdp = await context.newCDPSession(second);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await second.goto(origin);
+    return await mark(second, 'figures:painted');
+  } finally {
+    await context.close();
+  }
+}
+
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button').filter({ visible: true }).click();
   await page.waitForFunction(

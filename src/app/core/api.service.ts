@@ -11,10 +11,22 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 export class AnswerNotJsonError extends Error {
   override readonly name = 'AnswerNotJsonError';
 
-  constructor() {
+  /**
+   * `htmlPage`: the body is a whole HTML document, such as a proxy's, a gateway's or a Wi-Fi
+   * login's page standing in for the server's answer.
+   */
+  constructor(readonly htmlPage = false) {
     // The body is left out on purpose: it may echo what was sent.
     super('The server answer was not JSON text');
   }
+}
+
+/**
+ * True for a body that opens as an HTML document. A PHP notice printed before the JSON
+ * ("<br />\n<b>Notice</b>: ...") is the server's own fault, not a page in its place.
+ */
+export function isHtmlDocument(body: unknown): boolean {
+  return typeof body === 'string' && /^\s*<(?:!doctype\s+html|html|head|body|title)\b/i.test(body);
 }
 
 /**
@@ -55,7 +67,7 @@ export function parseJson(body: string | null): unknown {
   try {
     return JSON.parse(body) as unknown;
   } catch {
-    throw new AnswerNotJsonError();
+    throw new AnswerNotJsonError(isHtmlDocument(body));
   }
 }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api.service';
+import { ConnectionNotice, RetryStep } from './connection-notice';
 import { DebugLog } from './debug-log';
 import { FormFields } from './form-body';
 import { LoadingService } from './loading.service';
@@ -9,43 +10,71 @@ import { LoadingService } from './loading.service';
 export type RequestOutcome = { readonly answer: ApiResponse } | { readonly failure: unknown };
 
 /**
- * A request with the busy indicator shown while it is open. The indicator goes when the answer
- * arrives and when the request fails; a failure is logged and gives no answer.
+ * A request with the busy indicator shown while it is open (or, quietly, without it). The
+ * indicator goes when the answer arrives and when the request fails; a failure is logged and
+ * gives no answer. A request that could not reach the server also puts up the connection notice,
+ * whose "Retry" runs `retry`: the caller's step that sends this same request again and takes its
+ * answer (null: a request never to be repeated, with no notice).
  */
 @Injectable({ providedIn: 'root' })
 export class BusyRequest {
   private readonly api = inject(ApiService);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
+  private readonly notice = inject(ConnectionNotice);
 
-  async post(endpoint: string, fields: FormFields): Promise<ApiResponse | undefined> {
-    const outcome = await this.send(endpoint, fields);
-    return 'answer' in outcome ? outcome.answer : undefined;
+  async post(
+    endpoint: string,
+    fields: FormFields,
+    retry: RetryStep | null,
+  ): Promise<ApiResponse | undefined> {
+    return answerOf(await this.send(endpoint, fields, retry));
   }
 
   /** Like `post`, for a caller that must tell the distributor how a failure may have ended. */
-  send(endpoint: string, fields: FormFields): Promise<RequestOutcome> {
-    return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields));
+  send(endpoint: string, fields: FormFields, retry: RetryStep | null): Promise<RequestOutcome> {
+    return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields), retry);
   }
 
   /** A failure is logged under the endpoint, without the query. */
-  async get(path: string): Promise<ApiResponse | undefined> {
-    const outcome = await this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path));
-    return 'answer' in outcome ? outcome.answer : undefined;
+  async get(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
+    return answerOf(
+      await this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry),
+    );
+  }
+
+  /** As `get`, for a screen that shows its own loading state instead of the busy indicator. */
+  async quietGet(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
+    return answerOf(await this.outcomeOf(path.split('?')[0], this.api.callGetAPI(path), retry));
   }
 
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
+    retry: RetryStep | null,
   ): Promise<RequestOutcome> {
     this.loading.present();
     try {
-      return { answer: await request() };
-    } catch (error) {
-      this.log.failure(endpoint, error);
-      return { failure: error };
+      return await this.outcomeOf(endpoint, request(), retry);
     } finally {
       this.loading.dismiss();
     }
   }
+
+  private async outcomeOf(
+    endpoint: string,
+    pending: Promise<ApiResponse>,
+    retry: RetryStep | null,
+  ): Promise<RequestOutcome> {
+    try {
+      return { answer: await this.notice.follow(pending, retry) };
+    } catch (error) {
+      this.log.failure(endpoint, error);
+      return { failure: error };
+    }
+  }
+}
+
+function answerOf(outcome: RequestOutcome): ApiResponse | undefined {
+  return 'answer' in outcome ? outcome.answer : undefined;
 }

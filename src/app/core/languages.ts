@@ -9,6 +9,9 @@ export const LANGUAGES = [
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 
+/** A text of the app in the current language, by key (`Language.text`). */
+export type TextOf = (key: string, params?: Readonly<Record<string, string>>) => string;
+
 /** The key-value store's key of the choice; logout keeps it. */
 export const LANGUAGE_KEY = 'language';
 

@@ -12,7 +12,7 @@ import { AuthService } from '../core/auth.service';
 import { DebugLog } from '../core/debug-log';
 import { MemoryKeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
-import { deliver, forEachAnswer } from '../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { hostileAnswer, hostileValue } from '../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../testing/property-runs';
@@ -243,6 +243,7 @@ describe('AppComponent', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer);
         const ended = answer.kind === 'answer' && answer.envelope.statuscode === 200;
         expect(auth.localUser.value).toBe(ended ? '' : session);
         expect(store.get('currentUser')).toBe(ended ? null : session);

@@ -20,6 +20,7 @@ import { SendingGuard } from '../core/sending-guard';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
+import { ConnectionStatusComponent } from './connection-status/connection-status.component';
 import { MenuContentsComponent } from './menu-contents/menu-contents.component';
 import { NativeShell } from './native-shell';
 import { StartShell } from './start-shell';
@@ -40,7 +41,15 @@ function darkSchemeQuery(): MediaQueryList | undefined {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, MenuContentsComponent],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonRouterOutlet,
+    MenuContentsComponent,
+    ConnectionStatusComponent,
+  ],
 })
 export class AppComponent {
   private readonly auth = inject(AuthService);
@@ -200,10 +209,11 @@ export class AppComponent {
       return;
     }
     void this.sendingFeedback.run(async () => {
-      const answer = await this.busyRequest.post('updatefeedback.php', {
-        distributor_no: distributorNo,
-        feedback,
-      });
+      const answer = await this.busyRequest.post(
+        'updatefeedback.php',
+        { distributor_no: distributorNo, feedback },
+        () => this.sendFeedback(feedback),
+      );
       if (answer !== undefined && hasStatus(answer, StatusCode.Ok)) {
         this.endSession();
       }

@@ -6,7 +6,12 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../core/auth.service';
 import { MemoryKeyValueStore } from '../core/key-value-store';
-import { deliver, forEachAnswer, isSuccessWithRecord } from '../testing/answer-properties';
+import {
+  deliver,
+  expectNoticeAfter,
+  forEachAnswer,
+  isSuccessWithRecord,
+} from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { hostileAnswer, hostileRecord, hostileValue } from '../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../testing/property-runs';
@@ -84,6 +89,7 @@ describe('sign-in screens under generated answers', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer);
         expectSessionOnlyOnSuccess(isSuccessWithRecord(answer));
       });
     },
@@ -108,6 +114,7 @@ describe('sign-in screens under generated answers', () => {
           await deliver(api.calls.at(-1), answer);
           await fixture.whenStable();
           expect(loading.shown).toBe(false);
+          expectNoticeAfter(answer);
           expect(store.get('currentUser')).toBeNull();
           const accepted = answer.kind === 'answer' && answer.envelope.statuscode === 200;
           expect(navigate).toHaveBeenCalledTimes(accepted ? 1 : 0);
@@ -144,6 +151,7 @@ describe('sign-in screens under generated answers', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer);
         expectSessionOnlyOnSuccess(isSuccessWithRecord(answer));
       });
     },

@@ -38,7 +38,12 @@ describe('SignInService', () => {
     const auth = TestBed.inject(AuthService);
     const seen: [string, string | null][] = [];
     auth.localUser.subscribe((text) => seen.push([text, store.get('currentUser')]));
-    const result = TestBed.inject(SignInService).signIn('checklogin.php', { uname: 'a' }, [401]);
+    const result = TestBed.inject(SignInService).signIn(
+      'checklogin.php',
+      { uname: 'a' },
+      [401],
+      () => undefined,
+    );
     await api.calls[0].answer({ statuscode: 200, response: { distributor_no: '1' } });
     expect(await result).toBeUndefined();
     const published = auth.localUser.value;
@@ -55,7 +60,12 @@ describe('SignInService', () => {
     ['a code it does not act on', { statuscode: 500, message: 'Server busy' }, undefined],
     ['a refusal', { statuscode: 401, message: 'Wrong password' }, 'Wrong password'],
   ])('starts no session after %s', async (_, envelope, refusal) => {
-    const result = TestBed.inject(SignInService).signIn('checklogin.php', {}, [401]);
+    const result = TestBed.inject(SignInService).signIn(
+      'checklogin.php',
+      {},
+      [401],
+      () => undefined,
+    );
     expect(loading.shown).toBe(true);
     await api.calls[0].answer(envelope);
     expect(await result).toBe(refusal);

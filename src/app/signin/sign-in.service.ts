@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
+import { RetryStep } from '../core/connection-notice';
 import { DebugLog } from '../core/debug-log';
 import { FormFields } from '../core/form-body';
 import { asRecord } from '../core/readers';
@@ -25,13 +26,15 @@ export class SignInService {
   /**
    * Posts a sign-in form with the busy indicator shown. An answer with one of the refusal codes
    * gives the server's message; any other code but 200, and a failed request, give nothing.
+   * `retry` is the screen's step that sends the same form again, for the connection notice.
    */
   async send(
     endpoint: string,
     fields: FormFields,
     refusalCodes: readonly number[],
+    retry: RetryStep,
   ): Promise<SignInOutcome> {
-    const answer = await this.busyRequest.post(endpoint, fields);
+    const answer = await this.busyRequest.post(endpoint, fields, retry);
     if (answer === undefined) {
       return { kind: 'ignored' };
     }
@@ -52,6 +55,7 @@ export class SignInService {
     endpoint: string,
     fields: FormFields,
     refusalCodes: readonly number[],
+    retry: RetryStep,
   ): Promise<string | undefined> {
     // The cipher that keeps the record is fetched while the server thinks.
     const cipher = this.auth.cipherReady().then(
@@ -61,7 +65,7 @@ export class SignInService {
         return false;
       },
     );
-    const outcome = await this.send(endpoint, fields, refusalCodes);
+    const outcome = await this.send(endpoint, fields, refusalCodes, retry);
     if (outcome.kind === 'refused') {
       return outcome.message;
     }

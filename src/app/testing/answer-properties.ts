@@ -1,5 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
+import { AnswerNotJsonError } from '../core/api.service';
+import { ConnectionNotice } from '../core/connection-notice';
 import { asRecord } from '../core/readers';
 import { PendingCall } from './fake-api';
 import { HostileAnswer } from './hostile-envelopes';
@@ -10,7 +14,25 @@ export function deliver(call: PendingCall | undefined, answer: HostileAnswer): P
   if (call === undefined) {
     throw new Error('the screen made no request');
   }
-  return answer.kind === 'answer' ? call.answer(answer.envelope) : call.fail();
+  if (answer.kind === 'answer') {
+    return call.answer(answer.envelope);
+  }
+  return call.fail(
+    answer.connection ? new HttpErrorResponse({ status: 0 }) : new AnswerNotJsonError(),
+  );
+}
+
+/**
+ * The connection notice after a case whose last request got `last`: up, with "Retry", after a
+ * failure to reach the server; gone after anything the server answered. `shows` false: a request
+ * that never puts the notice up (an order).
+ */
+export function expectNoticeAfter(last: HostileAnswer, shows = true): void {
+  const trouble = TestBed.inject(ConnectionNotice).trouble();
+  const reached = !(last.kind === 'failure' && last.connection);
+  expect(trouble === null ? 'no notice' : 'notice').toBe(
+    shows && !reached ? 'notice' : 'no notice',
+  );
 }
 
 /** Whether the case is a success answer that carries a record (the statuscode a JSON 200). */

@@ -2,7 +2,7 @@ import { EnvironmentInjector, inject, Provider } from '@angular/core';
 
 import { TEXT_ENGINE } from '../core/language';
 import { createTextEngine } from '../core/text-engine';
-import type { TextOf } from '../shop/cart/purchase-order';
+import type { TextOf } from '../core/languages';
 
 /** The app's texts in English from the first render, as after the start has loaded them. */
 export function provideEnglishTexts(): Provider {

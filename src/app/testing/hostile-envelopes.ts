@@ -96,9 +96,13 @@ export function hostileEnvelope(response: fc.Arbitrary<unknown>): fc.Arbitrary<A
   );
 }
 
-/** What the tests answer a request with: an envelope, or a failed request. */
+/**
+ * What the tests answer a request with: an envelope, or a failed request (`connection`: one that
+ * did not reach the server, else one of the server's own making, such as a broken answer).
+ */
 export type HostileAnswer =
-  { readonly kind: 'answer'; readonly envelope: ApiResponse } | { readonly kind: 'failure' };
+  | { readonly kind: 'answer'; readonly envelope: ApiResponse }
+  | { readonly kind: 'failure'; readonly connection: boolean };
 
 export function hostileAnswer(response: fc.Arbitrary<unknown>): fc.Arbitrary<HostileAnswer> {
   return fc.oneof(
@@ -109,7 +113,10 @@ export function hostileAnswer(response: fc.Arbitrary<unknown>): fc.Arbitrary<Hos
       })),
       weight: 9,
     },
-    { arbitrary: fc.constant({ kind: 'failure' as const }), weight: 1 },
+    {
+      arbitrary: fc.boolean().map((connection) => ({ kind: 'failure' as const, connection })),
+      weight: 1,
+    },
   );
 }
 

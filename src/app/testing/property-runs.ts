@@ -14,6 +14,10 @@ export const LARGE_LIST_LENGTH = 10_000;
 
 /** What every generated-answer property checks for each answer. */
 export const GENERATED_ANSWERS_HELD =
+  'no uncaught error; busy indicator gone; session and cart unchanged unless a success changes them; the connection notice up exactly when the server was not reached (never for an order); screen still usable';
+
+/** What holds for a screen whose requests never put the connection notice up (a payment's). */
+export const GENERATED_ANSWERS_HELD_WITHOUT_NOTICE =
   'no uncaught error; busy indicator gone; session and cart unchanged unless a success changes them; screen still usable';
 
 /**

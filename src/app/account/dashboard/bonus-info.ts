@@ -1,3 +1,4 @@
+import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
 import { toAmount } from '../../core/formats';
 import { asRecord, JsonRecord } from '../../core/readers';
 
@@ -52,4 +53,33 @@ export function figureText(value: unknown): string {
     return JSON.stringify(value);
   }
   return String(value);
+}
+
+/** The statuses whose answers the dashboard takes, for the period list and the details alike. */
+export const ACCEPTED_STATUSES = [StatusCode.Ok, StatusCode.NoData] as const;
+
+/** The figures on screen: whose period they are, and when they came if they are last known. */
+export interface ShownFigures {
+  readonly period: string | undefined;
+  readonly info: BonusInfo | null;
+  readonly asOf: Date | null;
+}
+
+export const NO_FIGURES: ShownFigures = { period: undefined, info: null, asOf: null };
+
+/**
+ * What the screen shows once the details of `period` are answered (`shown`: fresh or last known)
+ * or have failed with nothing kept (undefined). Only an accepted answer puts that period's figures
+ * up; otherwise the figures shown before stay, and with them their period, so that the choice
+ * and the figures always name the same period.
+ */
+export function figuresAfter(
+  before: ShownFigures,
+  period: string,
+  shown: { readonly answer: ApiResponse; readonly asOf: Date | null } | undefined,
+): ShownFigures {
+  if (shown === undefined || !hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
+    return before;
+  }
+  return { period, info: readBonusInfo(shown.answer.response), asOf: shown.asOf };
 }

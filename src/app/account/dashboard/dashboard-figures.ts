@@ -1,27 +1,34 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { ApiService } from '../../core/api.service';
-import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
-import { DebugLog } from '../../core/debug-log';
+import { hasStatus } from '../../core/api-response';
+import { KeptRequest } from '../../core/kept-request';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
-import { BonusInfo, BonusPeriod, readBonusInfo, readBonusPeriods } from './bonus-info';
-
-const ACCEPTED = [StatusCode.Ok, StatusCode.NoData] as const;
+import {
+  ACCEPTED_STATUSES,
+  BonusInfo,
+  BonusPeriod,
+  figuresAfter,
+  NO_FIGURES,
+  readBonusPeriods,
+  ShownFigures,
+} from './bonus-info';
 
 /**
  * The dashboard's figures and how they load: the bonus periods, then the chosen period's figures,
  * for each session record published while the screen is shown and on a pull to refresh. A late
- * answer to an earlier choice, or for the previous distributor, is not shown.
+ * answer to an earlier choice, or for the previous distributor, is not shown. A failed request
+ * shows the last-known answer kept for the distributor, with its time.
  */
 @Injectable()
 export class DashboardFigures {
-  private readonly api = inject(ApiService);
-  private readonly log = inject(DebugLog);
+  private readonly keptRequest = inject(KeptRequest);
 
   readonly userInfo = signal<UserInfo>({});
   readonly bonusPeriod = signal<readonly BonusPeriod[]>([]);
   readonly bonusInfo = signal<BonusInfo | null>(null);
+  /** When the figures shown came, if they are the last known ones; null when fresh. */
+  readonly figuresAsOf = signal<Date | null>(null);
   /** The period whose figures are asked for last; its answer is the one kept. */
   readonly chosenPeriod = signal<string | undefined>(undefined);
   /**
@@ -36,6 +43,8 @@ export class DashboardFigures {
   /** Counts the changes of distributor, so that a late answer for the previous one is not taken
    * for this one's. */
   private distributorChanges = 0;
+  /** The figures last put up, with their period: what a failed choice goes back to. */
+  private shown: ShownFigures = NO_FIGURES;
 
   /** The screen is about to be shown: follows the session, which loads with its record at once. */
   show(): void {
@@ -57,21 +66,28 @@ export class DashboardFigures {
     return this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), period);
   }
 
-  /** Settles once the details have been answered (and taken, if still wanted) or have failed. */
+  /**
+   * Settles once the details have been answered (and taken, if still wanted) or have failed.
+   * Meanwhile another period's figures show as loading, never the previous period's; a failure
+   * shows the period's last-known figures, or goes back to the period whose figures were shown.
+   */
   private async getBonusInfo(distributorNo: string, period: string): Promise<void> {
     const request = ++this.detailsRequests;
     this.chosenPeriod.set(period);
-    const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
-    try {
-      const answer = await this.api.callGetAPI(`get_bonus_details.php?${query}`);
-      if (request === this.detailsRequests && hasStatus(answer, ...ACCEPTED)) {
-        this.bonusInfo.set(readBonusInfo(answer.response));
-      }
-    } catch (error) {
-      this.log.failure('get_bonus_details.php', error);
+    if (period !== this.shown.period) {
+      this.bonusInfo.set(null);
+      this.figuresAsOf.set(null);
+      this.figuresAnswered.set(false);
     }
+    const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
+    const shown = await this.keptRequest.get(`get_bonus_details.php?${query}`, {
+      distributorNo,
+      busy: false,
+      keepWhen: (answer) => hasStatus(answer, ...ACCEPTED_STATUSES),
+      retry: () => this.getBonusInfo(distributorNo, period),
+    });
     if (request === this.detailsRequests) {
-      this.figuresAnswered.set(true);
+      this.showFigures(figuresAfter(this.shown, period, shown));
     }
   }
 
@@ -88,44 +104,49 @@ export class DashboardFigures {
     if (userText(user, 'distributor_no') !== userText(this.userInfo(), 'distributor_no')) {
       this.distributorChanges++;
       this.detailsRequests++;
-      this.figuresAnswered.set(false);
       this.bonusPeriod.set([]);
-      this.chosenPeriod.set(undefined);
-      this.bonusInfo.set(null);
+      this.showFigures(NO_FIGURES);
+      this.figuresAnswered.set(false);
     }
     this.userInfo.set(user);
   }
 
-  /** Settles once the list and, when it names a period, that period's details are answered. */
+  private showFigures(figures: ShownFigures): void {
+    this.shown = figures;
+    this.chosenPeriod.set(figures.period);
+    this.bonusInfo.set(figures.info);
+    this.figuresAsOf.set(figures.asOf);
+    this.figuresAnswered.set(true);
+  }
+
+  /**
+   * Settles once the list and, when it names a period, that period's details are answered. A
+   * failed list request shows the last list kept.
+   */
   private async loadBonusPeriods(): Promise<void> {
     const distributor = this.distributorChanges;
-    const answered = () => {
-      if (distributor === this.distributorChanges) {
-        this.figuresAnswered.set(true);
-      }
-    };
-    let answer: ApiResponse;
-    try {
-      answer = await this.api.callGetAPI('get_bonusPeriod.php');
-    } catch (error) {
-      this.log.failure('get_bonusPeriod.php', error);
-      answered();
+    const distributorNo = userText(this.userInfo(), 'distributor_no');
+    const shown = await this.keptRequest.get('get_bonusPeriod.php', {
+      distributorNo,
+      busy: false,
+      keepWhen: (answer) => hasStatus(answer, ...ACCEPTED_STATUSES),
+      retry: () => this.loadBonusPeriods(),
+    });
+    if (distributor !== this.distributorChanges) {
       return;
     }
-    if (!hasStatus(answer, ...ACCEPTED)) {
-      answered();
+    if (shown === undefined || !hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
+      this.figuresAnswered.set(true);
       return;
     }
-    const periods = readBonusPeriods(answer.response);
+    const periods = readBonusPeriods(shown.answer.response);
     this.bonusPeriod.set(periods);
     if (periods.length > 0) {
-      await this.getBonusInfo(userText(this.userInfo(), 'distributor_no'), periods[0].bonus_period);
+      await this.getBonusInfo(distributorNo, periods[0].bonus_period);
     } else {
       // Nothing to choose: no figures belong on screen.
       this.detailsRequests++;
-      this.chosenPeriod.set(undefined);
-      this.bonusInfo.set(null);
-      answered();
+      this.showFigures(NO_FIGURES);
     }
   }
 }

@@ -1,14 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
 
 import { ApiResponse } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, PendingCall } from '../../testing/fake-api';
 import {
   HostileAnswer,
@@ -91,6 +93,19 @@ describe('HomePage', () => {
     return [...element().querySelectorAll('.figure')].map((row) =>
       (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
+  }
+
+  function skeletons(): number {
+    return element().querySelectorAll('.figure-skeleton').length;
+  }
+
+  /** The period the choice control stands on. */
+  function chosen(): unknown {
+    return (element().querySelector('ion-select') as HTMLIonSelectElement).value;
+  }
+
+  function asOf(): string {
+    return element().querySelector('app-as-of')?.textContent?.trim() ?? '';
   }
 
   async function choosePeriod(value: string): Promise<void> {
@@ -193,12 +208,84 @@ describe('HomePage', () => {
   it.each<[string, (call: ReturnType<FakeApi['to']>[number]) => Promise<void>]>([
     ['a refused answer', (call) => call.answer({ statuscode: 401, message: 'no' })],
     ['a failed request', (call) => call.fail()],
-  ])('keeps the figures on show after %s to a new choice', async (_, settleCall) => {
-    await signedInWithFirstPeriod();
-    await choosePeriod('20203');
-    await settleCall(api.to('get_bonus_details.php')[1]);
-    await settle();
-    expect(rows()[0]).toBe('Self BV : 120');
+  ])(
+    'shows the new choice loading, and after %s the choice goes back to the figures shown',
+    async (_, settleCall) => {
+      await signedInWithFirstPeriod();
+      await choosePeriod('20203');
+      expect(chosen()).toBe('20203');
+      expect(rows()).toEqual([]);
+      expect(skeletons()).toBeGreaterThan(0);
+      expect(element().querySelectorAll('.wallet ion-skeleton-text').length).toBe(2);
+      await settleCall(api.to('get_bonus_details.php')[1]);
+      await settle();
+      expect(chosen()).toBe('202612');
+      expect(rows()[0]).toBe('Self BV : 120');
+      expect(skeletons()).toBe(0);
+      expect(asOf()).toBe('');
+    },
+  );
+
+  describe('with figures kept from an earlier answer', () => {
+    const OFFLINE = new HttpErrorResponse({ status: 0 });
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 23, 19, 40));
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    /** A new start of the screen (the kept answers stay in the store). */
+    async function startedAgain(): Promise<void> {
+      fixture.destroy();
+      fixture = TestBed.createComponent(HomePage);
+      vi.setSystemTime(new Date(2026, 11, 24, 8, 0));
+      await show();
+    }
+
+    it('a start without a connection shows the periods and figures kept, "as of" their time', async () => {
+      await signedInWithFirstPeriod();
+      await startedAgain();
+      await api.to('get_bonusPeriod.php')[1].fail(OFFLINE);
+      await api.to('get_bonus_details.php')[1].fail(OFFLINE);
+      await settle();
+      expect(chosen()).toBe('202612');
+      expect(rows()).toEqual(['Self BV : 120', 'Left BV : 80.5']);
+      expect(text()).toContain('₹1,234,567.89');
+      expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
+
+      // "Retry" asks for the figures again; the fresh answer replaces the kept ones.
+      TestBed.inject(ConnectionNotice).retry();
+      const again = api.to('get_bonus_details.php')[2];
+      expect(again.path).toBe(api.to('get_bonus_details.php')[1].path);
+      await again.answer(details(140));
+      await settle();
+      expect(rows()[0]).toBe('Self BV : 140');
+      expect(asOf()).toBe('');
+    });
+
+    it("a failed choice shows that period's kept figures with their time; the choice stays", async () => {
+      await signedInWithFirstPeriod();
+      await choosePeriod('20203');
+      await api.to('get_bonus_details.php')[1].answer(details(200));
+      await startedAgain();
+      await api.to('get_bonusPeriod.php')[1].answer(PERIODS);
+      await api.to('get_bonus_details.php')[2].answer(details(125));
+      await choosePeriod('20203');
+      await api.to('get_bonus_details.php')[3].fail(OFFLINE);
+      await settle();
+      expect(chosen()).toBe('20203');
+      expect(rows()[0]).toBe('Self BV : 200');
+      expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
+
+      // Back to a period answered afresh: no "as of".
+      await choosePeriod('202612');
+      await api.to('get_bonus_details.php')[4].answer(details(126));
+      await settle();
+      expect(rows()[0]).toBe('Self BV : 126');
+      expect(asOf()).toBe('');
+    });
   });
 
   it("drops the previous distributor's figures when another one signs in", async () => {
@@ -223,10 +310,6 @@ describe('HomePage', () => {
     auth.userData('');
     expect(api.to('get_bonusPeriod.php').length).toBe(1);
   });
-
-  function skeletons(): number {
-    return element().querySelectorAll('.figure-skeleton').length;
-  }
 
   it.each<[string, (api: FakeApi) => Promise<void>, string[]]>([
     ['the list fails', (api) => api.to('get_bonusPeriod.php')[0].fail(), []],
@@ -289,7 +372,9 @@ describe('HomePage', () => {
       expect(refresher.done()).toBe(false);
       const [, , firstPeriod] = api.to('get_bonus_details.php');
       expect(firstPeriod.path).toBe('get_bonus_details.php?dist_id=10001&bonus_period=202612');
-      expect(rows()[0]).toBe('Self BV : 200');
+      // The choice moves to the first period: its figures load, those of 20203 are not shown.
+      expect(rows()).toEqual([]);
+      expect(skeletons()).toBeGreaterThan(0);
       await firstPeriod.answer(details(130));
       await refresher.finished;
       await settle();
@@ -298,7 +383,13 @@ describe('HomePage', () => {
     });
 
     it.each<[string, (list: PendingCall) => Promise<void>]>([
-      ['the list fails', (list) => list.fail()],
+      [
+        'the list fails, and the details of the list kept too',
+        async (list) => {
+          await list.fail();
+          await api.to('get_bonus_details.php')[1].fail();
+        },
+      ],
       ['the list is refused', (list) => list.answer({ statuscode: 500 })],
       ['the list is empty', (list) => list.answer({ statuscode: 201, response: [] })],
       [
@@ -339,10 +430,12 @@ describe('HomePage', () => {
         expect(element().querySelector('.figure-skeleton')).not.toBeNull();
         await deliver(api.calls.at(-1), periodAnswer);
         const last = api.calls.at(-1);
-        if (last?.path.startsWith('get_bonus_details.php')) {
+        const figuresAsked = last?.path.startsWith('get_bonus_details.php') === true;
+        if (figuresAsked) {
           await deliver(last, figures);
         }
         await settle();
+        expectNoticeAfter(figuresAsked ? figures : periodAnswer);
         expect(element().querySelector('.figure-skeleton')).toBeNull();
         expect(element().querySelector('ion-skeleton-text')).toBeNull();
         expect(text()).toContain('WALLET INFO');

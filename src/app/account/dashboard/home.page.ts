@@ -31,6 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { periodDate } from '../../core/formats';
 import { userText } from '../../core/user-info';
+import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { choicePopover } from '../../shared/choice-popover';
 import { figureText, NamedFigures } from './bonus-info';
 import { DashboardFigures } from './dashboard-figures';
@@ -69,6 +70,7 @@ type SegmentType = 'bv' | 'Bonus';
     IonRefresher,
     IonRefresherContent,
     IonSkeletonText,
+    AsOfComponent,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -79,6 +81,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly bonusPeriod = this.figures.bonusPeriod;
   protected readonly chosenPeriod = this.figures.chosenPeriod;
   protected readonly figuresAnswered = this.figures.figuresAnswered;
+  protected readonly figuresAsOf = this.figures.figuresAsOf;
   protected readonly segmentType = signal<SegmentType>('bv');
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
   protected readonly periodPopover = computed(() =>

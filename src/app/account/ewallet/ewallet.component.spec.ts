@@ -27,7 +27,9 @@ describe('EwalletComponent', () => {
     expect(api.calls.map((call) => call.path)).toEqual(['get_ewallet.php?distID=10004']);
     expect(element.querySelector('ion-header ion-title')?.textContent?.trim()).toBe('E-Wallet');
     expect(element.querySelector('table')?.getAttribute('aria-label')).toBe('E-Wallet statement');
-    expect(element.querySelector('ion-footer')?.textContent?.trim()).toBe('Balance: 1,234,567.89');
+    expect(element.querySelector('ion-footer ion-title')?.textContent?.trim()).toBe(
+      'Balance: 1,234,567.89',
+    );
 
     fixture.componentInstance.ionViewWillLeave();
     auth.userData(auth.encryption({ distributor_no: '10004' }));

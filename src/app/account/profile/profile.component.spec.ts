@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -5,10 +6,16 @@ import { AlertController, IonInput, IonTextarea, provideIonicAngular } from '@io
 
 import { ApiResponse } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { AuthService } from '../../core/auth.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
 import { LoadingService } from '../../core/loading.service';
-import { deliver, forEachAnswer, isSuccessWithRecord } from '../../testing/answer-properties';
+import {
+  deliver,
+  expectNoticeAfter,
+  forEachAnswer,
+  isSuccessWithRecord,
+} from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -310,6 +317,25 @@ describe('ProfileComponent', () => {
     expect(element().querySelector('.error-line')).toBeNull();
   });
 
+  it('"Retry" after a lost connection sends the same values again and takes the answer as the first', async () => {
+    await show();
+    await type('address1', 'New street');
+    await tapUpdate();
+    await api.to('updateProfile.php')[0].fail(new HttpErrorResponse({ status: 0 }));
+    await type('address1', 'Typed after');
+    TestBed.inject(ConnectionNotice).retry();
+    const [first, again] = api.to('updateProfile.php');
+    expect(again.fields).toEqual(first.fields);
+    expect(again.fields?.['address1']).toBe('New street');
+    const updated = { ...RECORD, address1: 'New street' };
+    await again.answer({ statuscode: 200, response: updated });
+    await fixture.whenStable();
+    expect(storedRecord()).toEqual(updated);
+    expect(alerts).toEqual([
+      { header: 'Profile Updated', message: 'Profile Updated Successfully!', buttons: ['OK'] },
+    ]);
+  });
+
   it('"Cancel" opens the dashboard and sends and stores nothing', async () => {
     await show();
     await type('fname', 'Somebody else');
@@ -371,6 +397,7 @@ describe('ProfileComponent', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer);
         if (isSuccessWithRecord(answer)) {
           expect(auth.localUser.value).not.toBe(session);
           expect(store.get('currentUser')).toBe(auth.localUser.value);

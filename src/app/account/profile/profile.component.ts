@@ -22,6 +22,7 @@ import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
+import { FormFields } from '../../core/form-body';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
@@ -119,15 +120,7 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
       this.focusFirstInvalid(form);
       return;
     }
-    const answer = await this.busyRequest.post(UPDATE_ENDPOINT, updateFields(this.copy()));
-    if (answer === undefined) {
-      return;
-    }
-    if (hasStatus(answer, StatusCode.Ok)) {
-      this.keepUpdatedRecord(answer.response);
-    } else if (hasStatus(answer, StatusCode.Refused)) {
-      this.error.set(messageOf(answer));
-    }
+    await this.send(updateFields(this.copy()));
   }
 
   protected cancel(): void {
@@ -139,6 +132,21 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
       this.language.text('profile.updatedHeader'),
       this.language.text('profile.updatedMessage'),
     );
+  }
+
+  /** Sends these values; the connection notice's "Retry" sends the same ones again. */
+  private async send(fields: FormFields): Promise<void> {
+    const answer = await this.busyRequest.post(UPDATE_ENDPOINT, fields, () =>
+      this.sending.run(() => this.send(fields)),
+    );
+    if (answer === undefined) {
+      return;
+    }
+    if (hasStatus(answer, StatusCode.Ok)) {
+      this.keepUpdatedRecord(answer.response);
+    } else if (hasStatus(answer, StatusCode.Refused)) {
+      this.error.set(messageOf(answer));
+    }
   }
 
   /** The server's record becomes the session of the whole app; the login screen's follower

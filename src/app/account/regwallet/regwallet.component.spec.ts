@@ -55,7 +55,9 @@ describe('RegWalletComponent', () => {
     await fixture.whenStable();
     expect(api.calls.map((call) => call.path)).toEqual(['get_reg_wallet.php?distID=10001']);
     expect(element().querySelector('ion-header ion-title')?.textContent?.trim()).toBe('Reg-Wallet');
-    expect(element().querySelector('ion-footer')?.textContent?.trim()).toBe('Balance: 2.346');
+    expect(element().querySelector('ion-footer ion-title')?.textContent?.trim()).toBe(
+      'Balance: 2.346',
+    );
   });
 
   it('"Add" asks first in an alert that a tap outside does not close; "Cancel" does nothing', async () => {

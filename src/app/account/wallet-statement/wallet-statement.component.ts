@@ -20,6 +20,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { LongPressTooltipDirective } from './long-press-tooltip.directive';
 import { EntryAmountPipe, EntryDatePipe, EntryTextPipe } from './statement-pipes';
 import { balanceText, WalletEntry } from './statement-rules';
@@ -64,6 +65,7 @@ const NO_ROWS: readonly WalletEntry[] = [];
     EntryAmountPipe,
     EntryTextPipe,
     LongPressTooltipDirective,
+    AsOfComponent,
   ],
   // The style sheet's rows take their height from here too.
   host: { '[style.--statement-row-height]': "rowHeight + 'px'" },

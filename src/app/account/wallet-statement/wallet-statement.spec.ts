@@ -1,15 +1,17 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { ApiResponse } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { DebugLog } from '../../core/debug-log';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { asRecord } from '../../core/readers';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import {
   HostileAnswer,
@@ -117,7 +119,8 @@ describe('WalletStatement', () => {
     );
   }
 
-  const footer = () => text(element().querySelector('ion-footer'));
+  const footer = () => text(element().querySelector('ion-footer ion-toolbar'));
+  const asOf = () => text(element().querySelector('ion-footer app-as-of'));
   const noData = () => element().querySelector('.no-data');
 
   beforeEach(() => publish({ distributor_no: '10001', name1: 'Asha' }));
@@ -211,6 +214,50 @@ describe('WalletStatement', () => {
     expect(loading.shown).toBe(false);
   });
 
+  it('after a lost connection shows the last statement kept, "as of" its time, until a fresh one comes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 5));
+    await shownWith(statement(LINES));
+    expect(asOf()).toBe('');
+    state().leave();
+
+    // Another screen, as after a new start: only the kept answer is there.
+    fixture.destroy();
+    fixture = TestBed.createComponent(StatementHostComponent);
+    vi.setSystemTime(new Date(2026, 11, 24, 20, 0));
+    await show();
+    await api.calls[1].fail(new HttpErrorResponse({ status: 0 }));
+    await settle();
+    expect(shownRows().length).toBe(3);
+    expect(footer()).toBe('Balance: 2,500.75');
+    expect(asOf()).toBe('as of 24 Dec 2026, 9:05 AM');
+    expect(noData()).toBeNull();
+
+    // "Retry" asks again; the fresh answer replaces the kept one and the "as of" goes.
+    TestBed.inject(ConnectionNotice).retry();
+    expect(api.calls.map((call) => call.path)).toEqual(
+      Array(3).fill('get_ewallet.php?distID=10001'),
+    );
+    await api.calls[2].answer(statement(LINES.slice(0, 1), '99'));
+    await settle();
+    expect(shownRows().length).toBe(1);
+    expect(footer()).toBe('Balance: 99');
+    expect(asOf()).toBe('');
+    vi.useRealTimers();
+  });
+
+  it("never shows another distributor's kept statement", async () => {
+    await shownWith(statement(LINES));
+    state().leave();
+    publish({ distributor_no: '10002' });
+    await show();
+    await api.calls[1].fail(new HttpErrorResponse({ status: 0 }));
+    await settle();
+    expect(api.calls[1].path).toBe('get_ewallet.php?distID=10002');
+    expect(asOf()).toBe('');
+    expect(state().asOf()).toBeNull();
+  });
+
   it('without a session record it goes to the login screen and asks nothing', async () => {
     auth.userData('');
     await show();
@@ -277,7 +324,10 @@ describe('WalletStatement', () => {
   });
 });
 
-describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answers', (wallet) => {
+describe.each([
+  { wallet: E_WALLET, name: 'E-Wallet' },
+  { wallet: REG_WALLET, name: 'Reg-Wallet' },
+])('the $name statement under generated answers', ({ wallet, name }) => {
   const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
 
   async function holdsUnder(answers: fc.Arbitrary<HostileAnswer>, runs?: number): Promise<void> {
@@ -303,6 +353,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
         await new Promise((done) => requestAnimationFrame(done));
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(generated);
         expect(auth.localUser.value).toBe(session);
         const rows = root.querySelectorAll('tr[cdk-row]').length;
         if (generated.kind === 'answer' && generated.envelope.statuscode === 200) {
@@ -322,7 +373,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
   it(
     'hides the indicator, keeps the session and shows at most the lines sent',
     async (context) => {
-      reportCases(context, `${wallet.title} statement answers`);
+      reportCases(context, `${name} statement answers`);
       await holdsUnder(
         hostileAnswer(
           fc.oneof(
@@ -338,7 +389,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
   it(
     'so too with 10,000 lines',
     async (context) => {
-      reportCases(context, `${wallet.title} statement answers (10,000 lines)`, LARGE_LIST_RUNS);
+      reportCases(context, `${name} statement answers (10,000 lines)`, LARGE_LIST_RUNS);
       await holdsUnder(
         successAnswer(fc.record({ data: hugeList(line), [wallet.member]: hostileRecord(['Bal']) })),
         LARGE_LIST_RUNS,

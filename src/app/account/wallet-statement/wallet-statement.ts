@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 
 import { hasStatus, StatusCode } from '../../core/api-response';
-import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
+import { KeptRequest } from '../../core/kept-request';
 import { JsonRecord } from '../../core/readers';
 import { followSessionWhileShown } from '../../core/session-follow';
 import { UserInfo, userText } from '../../core/user-info';
@@ -22,7 +22,7 @@ export function provideWalletStatement(wallet: StatementWallet): Provider[] {
  */
 @Injectable()
 export class WalletStatement {
-  private readonly busyRequest = inject(BusyRequest);
+  private readonly keptRequest = inject(KeptRequest);
   private readonly log = inject(DebugLog);
 
   readonly wallet = inject(STATEMENT_WALLET);
@@ -34,6 +34,8 @@ export class WalletStatement {
   readonly dataSource = signal<readonly WalletEntry[] | null>(null);
   /** The wallet's member of the last 200 answer, whose `Bal` the footer shows. */
   readonly summary = signal<JsonRecord | null>(null);
+  /** When the rows and balance shown came, if they are the last known ones; null when fresh. */
+  readonly asOf = signal<Date | null>(null);
 
   private readonly session = followSessionWhileShown('login');
 
@@ -58,19 +60,31 @@ export class WalletStatement {
     return this.load(userText(user, 'distributor_no'));
   }
 
+  /**
+   * A failed request shows the last good statement kept for the distributor, with its time; the
+   * connection notice's "Retry" loads again.
+   */
   private async load(distributorNo: string): Promise<void> {
     const { endpoint } = this.wallet;
-    const answer = await this.busyRequest.get(
+    const shown = await this.keptRequest.get(
       `${endpoint}?distID=${encodeURIComponent(distributorNo)}`,
+      {
+        distributorNo,
+        busy: true,
+        keepWhen: (answer) => hasStatus(answer, StatusCode.Ok),
+        retry: () => this.load(distributorNo),
+      },
     );
-    if (answer === undefined) {
+    if (shown === undefined) {
       return;
     }
+    const { answer, asOf } = shown;
     this.loader.set(false);
     if (hasStatus(answer, StatusCode.Ok)) {
       const statement = readStatement(answer.response, this.wallet.member);
       this.dataSource.set(statement.data);
       this.summary.set(statement.wallet);
+      this.asOf.set(asOf);
     } else if (hasStatus(answer, StatusCode.NoData)) {
       this.log.write(`${endpoint}: no data`);
     }

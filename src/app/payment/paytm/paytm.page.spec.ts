@@ -12,7 +12,12 @@ import fc from 'fast-check';
 import { forEachAnswer } from '../../testing/answer-properties';
 import { framedPageText } from '../../testing/framed-page';
 import { hostileRecord, hostileText, hostileValue } from '../../testing/hostile-envelopes';
-import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import {
+  GENERATED_ANSWERS_HELD_WITHOUT_NOTICE,
+  PROPERTY_RUNS,
+  PROPERTY_TIMEOUT_MS,
+  reportCases,
+} from '../../testing/property-runs';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
 import { readChecksumAnswer } from './paytm-transaction';
 import { PaytmPage } from './paytm.page';
@@ -223,7 +228,12 @@ describe('PaytmPage', () => {
   it(
     'shows a page only for an answer with one, and keeps the form for another try otherwise',
     async (context) => {
-      reportCases(context, 'Paytm checksum answers');
+      reportCases(
+        context,
+        'Paytm checksum answers',
+        PROPERTY_RUNS,
+        GENERATED_ANSWERS_HELD_WITHOUT_NOTICE,
+      );
       const body = fc.oneof(
         hostileRecord(['checksum_value', 'code']).map((record) => JSON.stringify(record)),
         hostileValue.map((value) => JSON.stringify(value) ?? 'null'),

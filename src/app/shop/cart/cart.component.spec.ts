@@ -7,7 +7,7 @@ import { TimeoutError } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
@@ -555,6 +555,7 @@ describe('CartComponent', () => {
         await deliver(api.calls.at(-1), answer);
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
+        expectNoticeAfter(answer, false);
         const placed = answer.kind === 'answer' && answer.envelope.statuscode === 200;
         expect(store.get(CART_KEY)).toBe(placed ? null : cart);
         expect(auth.localUser.value).toBe(session);

@@ -46,13 +46,13 @@ import {
   FormInput,
   inputMessage,
   inputPlaceholder,
-  TextOf,
   newPurchaseOrderForm,
   PurchaseOrderForm,
   purchaseOrderFields,
   shownInputs,
 } from './purchase-order';
 import { Language, TextPipe } from '../../core/language';
+import type { TextOf } from '../../core/languages';
 
 /** One row of the cart view; the key stays with its entry while the screen shows it. */
 interface CartRow {
@@ -207,6 +207,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
         cart: this.cardata(),
         total: this.finalValue(),
       }),
+      // Never repeated from a notice: an order that timed out may have been placed.
+      null,
     );
     if ('failure' in outcome) {
       await this.orderFailed(outcome.failure);

@@ -2,6 +2,7 @@ import { FormFields } from '../../core/form-body';
 import { UserInfo, userText } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem } from '../cart-store';
+import type { TextOf } from '../../core/languages';
 
 /** The checkout form's values; they live as long as the cart screen. */
 export interface PurchaseOrderForm {
@@ -76,9 +77,6 @@ export interface FormInput {
   /** The key of its name in the placeholder ("<label> *") and the messages. */
   readonly label: string;
 }
-
-/** A text of the app in the current language, by key (`Language.text`). */
-export type TextOf = (key: string, params?: Readonly<Record<string, string>>) => string;
 
 const input = (
   name: string,

@@ -3,13 +3,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router, UrlSegment } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { ApiResponse } from '../../core/api-response';
+import { AuthService } from '../../core/auth.service';
+import { ConnectionNotice } from '../../core/connection-notice';
+import { KeptAnswers } from '../../core/kept-answers';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import fc from 'fast-check';
 
-import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import {
   HostileAnswer,
@@ -105,7 +110,11 @@ describe('ShopComponent', () => {
         { provide: NavController, useValue: { back } },
         {
           provide: ENVIRONMENT,
-          useValue: { production: false, siteUrl: SITE } as Partial<Environment>,
+          useValue: {
+            production: false,
+            siteUrl: SITE,
+            encryption_key: 'testkey',
+          } as Partial<Environment>,
         },
         {
           provide: ActivatedRoute,
@@ -404,6 +413,77 @@ describe('ShopComponent', () => {
     expect(loading.shown).toBe(false);
   });
 
+  describe('with a distributor signed in', () => {
+    const OFFLINE = new HttpErrorResponse({ status: 0 });
+
+    /** Opens the address afresh (as a new start does), signed in, and shows it. */
+    let kept: KeptAnswers | undefined;
+
+    async function openSignedIn(...opened: Opened): Promise<void> {
+      // The previous start's answers reach the store before the next start reads it.
+      await kept?.whenSaved();
+      TestBed.resetTestingModule();
+      await open(...opened);
+      kept = TestBed.inject(KeptAnswers);
+      const auth = TestBed.inject(AuthService);
+      const session = auth.encryption({ distributor_no: '10001' });
+      auth.UpdateUser(session);
+      auth.userData(session);
+      await show();
+    }
+
+    beforeEach(() => {
+      kept = undefined;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 24, 11, 15));
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('after a lost connection shows the last list kept, as of its time, and adds nothing from it', async () => {
+      await openSignedIn('products', 'Apparel_Wear');
+      await answer(api.calls[0], PRODUCTS);
+      expect(textOf('app-as-of')).toEqual([]);
+
+      await openSignedIn('products', 'Apparel_Wear');
+      await api.calls[1].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(textOf('.product-heading')).toEqual([
+        'Cotton Polo (Rs. 450.00)',
+        'Immunity Kit (Rs. 1250)',
+      ]);
+      expect(textOf('app-as-of')).toEqual(['as of 24 Dec 2026, 11:15 AM']);
+      const add = element().querySelector<HTMLIonButtonElement>('ion-card.product .add-button');
+      expect(add?.disabled).toBe(true);
+      fixture.componentInstance.addToCart({ ...POLO, img_url: '' }, 0);
+      expect(store.get(CART_KEY)).toBeNull();
+
+      // "Retry": the same list again; the fresh answer replaces the kept one.
+      TestBed.inject(ConnectionNotice).retry();
+      expect(api.calls[2].path).toBe(api.calls[1].path);
+      await answer(api.calls[2], { statuscode: 200, response: [KIT] });
+      expect(textOf('.product-heading')).toEqual(['Immunity Kit (Rs. 1250)']);
+      expect(textOf('app-as-of')).toEqual([]);
+      expect(element().querySelector<HTMLIonButtonElement>('.add-button')?.disabled).toBe(false);
+    });
+
+    it('after a lost connection shows the categories kept; a list for another key is not taken', async () => {
+      await openSignedIn('shop');
+      await answer(api.calls[0], CATEGORIES);
+      await openSignedIn('shop');
+      await api.calls[1].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(textOf('.category-name')).toEqual(['Health Care Kits', 'Herbal Rosé']);
+      expect(textOf('app-as-of')).toEqual(['as of 24 Dec 2026, 11:15 AM']);
+
+      await openSignedIn('products', 'Health_Care_Kits');
+      await api.calls[2].fail(OFFLINE);
+      await fixture.whenStable();
+      expect(element().querySelectorAll('ion-card')).toHaveLength(0);
+      expect(textOf('app-as-of')).toEqual([]);
+    });
+  });
+
   it('the back arrow goes back and the cart button opens the cart', async () => {
     await productListShown();
     (element().querySelector('.back-button') as HTMLElement).click();
@@ -469,6 +549,7 @@ describe('ShopComponent', () => {
           await deliver(api.calls.at(-1), answer);
           await fixture.whenStable();
           expect(loading.shown).toBe(false);
+          expectNoticeAfter(answer);
           expect(store.get(CART_KEY)).toBe(cart);
           const add = element().querySelector('ion-card.product .add-button');
           if (add) {

@@ -25,10 +25,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, eye } from 'ionicons/icons';
 
+import { AuthService } from '../../core/auth.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
+import { KeptRequest } from '../../core/kept-request';
 import { SystemBrowser } from '../../core/system-browser';
+import { userText } from '../../core/user-info';
+import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { choicePopover } from '../../shared/choice-popover';
 import {
   COMPANY_BANNERS,
@@ -131,6 +135,7 @@ function rowOf(product: Product): ProductRow {
     TitleCasePipe,
     SlideShowComponent,
     ProductPictureComponent,
+    AsOfComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -154,6 +159,8 @@ function rowOf(product: Product): ProductRow {
 export class ShopComponent implements ViewWillEnter {
   private readonly language = inject(Language);
   private readonly busyRequest = inject(BusyRequest);
+  private readonly keptRequest = inject(KeptRequest);
+  private readonly auth = inject(AuthService);
   private readonly log = inject(DebugLog);
   private readonly cart = inject(CartStore);
   private readonly router = inject(Router);
@@ -186,6 +193,11 @@ export class ShopComponent implements ViewWillEnter {
   protected readonly selectedCategory = signal('');
   protected readonly selectedProduct = signal<Product | null>(null);
   protected readonly cartCount = this.cart.entryCount;
+  /**
+   * When the list shown came, if it is the last one kept (the request failed); null when fresh.
+   * Nothing of a kept list goes into the cart: an order carries the server's own current records.
+   */
+  protected readonly asOf = signal<Date | null>(null);
   /** The title of the product list and the product view, before the letter-case transform. */
   protected readonly title = computed(() => {
     const product = this.selectedProduct();
@@ -225,52 +237,74 @@ export class ShopComponent implements ViewWillEnter {
   }
 
   showCategory(): void {
-    void this.busyRequest.get('get_categoryProduct.php').then((answer) => {
-      if (answer === undefined) {
-        return;
-      }
-      const categories = this.readable('get_categoryProduct.php', readCategories(answer.response));
-      this.categorylist.set(categories?.items ?? []);
-      if (categories !== null) {
-        this.showMode('categories');
-      }
-    });
+    void this.keptRequest
+      .get('get_categoryProduct.php', {
+        distributorNo: this.distributorNo(),
+        busy: true,
+        keepWhen: (answer) => readCategories(answer.response) !== null,
+        retry: () => this.showCategory(),
+      })
+      .then((shown) => {
+        if (shown === undefined) {
+          return;
+        }
+        const categories = this.readable(
+          'get_categoryProduct.php',
+          readCategories(shown.answer.response),
+        );
+        this.categorylist.set(categories?.items ?? []);
+        if (categories !== null) {
+          this.asOf.set(shown.asOf);
+          this.showMode('categories');
+        }
+      });
   }
 
   showproduct(slug: string): void {
     this.selectedCategory.set(categoryTitle(slug));
-    void this.busyRequest.get(`get_products.php?category=${slugQuery(slug)}`).then((answer) => {
-      if (answer === undefined) {
-        return;
-      }
-      const products = this.readable(
-        'get_products.php',
-        readProducts(answer.response, this.siteUrl),
-      );
-      this.productsShown.set(PRODUCTS_PER_PAGE);
-      this.productlist.set((products?.items ?? []).map(rowOf));
-      if (products !== null) {
-        this.showMode('products');
-      }
-    });
+    void this.keptRequest
+      .get(`get_products.php?category=${slugQuery(slug)}`, {
+        distributorNo: this.distributorNo(),
+        busy: true,
+        keepWhen: (answer) => readProducts(answer.response, this.siteUrl) !== null,
+        retry: () => this.showproduct(slug),
+      })
+      .then((shown) => {
+        if (shown === undefined) {
+          return;
+        }
+        const products = this.readable(
+          'get_products.php',
+          readProducts(shown.answer.response, this.siteUrl),
+        );
+        this.productsShown.set(PRODUCTS_PER_PAGE);
+        this.productlist.set((products?.items ?? []).map(rowOf));
+        if (products !== null) {
+          this.asOf.set(shown.asOf);
+          this.showMode('products');
+        }
+      });
   }
 
   view(slug: string): void {
-    void this.busyRequest.get(`get_productInfo.php?id=${slugQuery(slug)}`).then((answer) => {
-      if (answer === undefined) {
-        return;
-      }
-      const product = this.readable(
-        'get_productInfo.php',
-        readProducts(answer.response, this.siteUrl),
-      )?.items[0];
-      if (product === undefined) {
-        // Nothing to show: the product shown so far, if any, stays.
-        return;
-      }
-      this.selectedProduct.set(product);
-      this.showMode('product');
-    });
+    const path = `get_productInfo.php?id=${slugQuery(slug)}`;
+    void this.busyRequest
+      .get(path, () => this.view(slug))
+      .then((answer) => {
+        if (answer === undefined) {
+          return;
+        }
+        const product = this.readable(
+          'get_productInfo.php',
+          readProducts(answer.response, this.siteUrl),
+        )?.items[0];
+        if (product === undefined) {
+          // Nothing to show: the product shown so far, if any, stays.
+          return;
+        }
+        this.selectedProduct.set(product);
+        this.showMode('product');
+      });
   }
 
   goback(): void {
@@ -299,6 +333,9 @@ export class ShopComponent implements ViewWillEnter {
   }
 
   addToCart(product: Product, index: number): void {
+    if (this.asOf() !== null) {
+      return;
+    }
     const row = this.productlist()[index];
     const qty = row === undefined ? null : quantityToAdd(row.quantity());
     if (row === undefined || qty === null) {
@@ -356,6 +393,10 @@ export class ShopComponent implements ViewWillEnter {
       default:
         this.showCategory();
     }
+  }
+
+  private distributorNo(): string {
+    return userText(this.auth.decryption(this.auth.localUser.value), 'distributor_no');
   }
 
   private showMode(mode: ShopAddress['mode']): void {

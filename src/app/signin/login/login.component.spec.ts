@@ -2,7 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { AuthService } from '../../core/auth.service';
+import { ConnectionNotice } from '../../core/connection-notice';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -186,5 +189,41 @@ describe('LoginComponent', () => {
     expect(loading.shown).toBe(false);
     expect(element().querySelector('.error-line')).toBeNull();
     expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('"Retry" after a lost connection sends the same id and password again and signs in with the answer', async () => {
+    await type('loginid', '10001');
+    await type('userpwd', 'demo10001');
+    await tapLogin();
+    await api.to('checklogin.php')[0].fail(new HttpErrorResponse({ status: 0 }));
+    const notice = TestBed.inject(ConnectionNotice);
+    expect(notice.trouble()?.retry).toBeDefined();
+    expect(element().querySelector('.error-line')).toBeNull();
+
+    // Typed meanwhile: "Retry" repeats the request that failed, not a new one.
+    await type('userpwd', 'other');
+    notice.retry();
+    const calls = api.to('checklogin.php');
+    expect(calls.map((call) => call.fields)).toEqual([
+      { uname: '10001', pword: 'demo10001' },
+      { uname: '10001', pword: 'demo10001' },
+    ]);
+    await calls[1].answer({ statuscode: 200, response: { distributor_no: '10001' } });
+    await fixture.whenStable();
+    expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
+    expect(notice.trouble()).toBeNull();
+  });
+
+  it('"Retry" after a time-out asks for the code for the same id, and a refusal shows as ever', async () => {
+    await type('loginid', '10002');
+    await tapForgot();
+    await api.to('sendOTP.php')[0].fail(new HttpErrorResponse({ status: 504 }));
+    await type('loginid', '10003');
+    TestBed.inject(ConnectionNotice).retry();
+    const calls = api.to('sendOTP.php');
+    expect(calls.map((call) => call.fields)).toEqual([{ dist_id: '10002' }, { dist_id: '10002' }]);
+    await calls[1].answer({ statuscode: 422, message: 'Unknown distributor' });
+    await fixture.whenStable();
+    expect(element().querySelector('.error-line')?.textContent?.trim()).toBe('Unknown distributor');
   });
 });

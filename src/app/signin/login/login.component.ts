@@ -114,14 +114,10 @@ export class LoginComponent {
       void this.userpwdInput().setFocus();
       return;
     }
-    const refusal = await this.signInService.signIn(
-      'checklogin.php',
-      { uname: this.login_credential.loginid, pword: this.login_credential.Password },
-      [StatusCode.Refused],
-    );
-    if (refusal !== undefined) {
-      this.error.set(refusal);
-    }
+    await this.signInWith({
+      uname: this.login_credential.loginid,
+      pword: this.login_credential.Password,
+    });
   }
 
   private async requestCode(form: NgForm): Promise<void> {
@@ -131,11 +127,30 @@ export class LoginComponent {
       void this.loginidInput().setFocus();
       return;
     }
-    const userID = this.login_credential.loginid;
-    const outcome = await this.signInService.send('sendOTP.php', { dist_id: userID }, [
-      StatusCode.Refused,
-      StatusCode.NotAcceptable,
-    ]);
+    await this.askForCode(this.login_credential.loginid);
+  }
+
+  /** Sends these values; the connection notice's "Retry" sends the same ones again. */
+  private async signInWith(fields: { uname: string; pword: string }): Promise<void> {
+    const refusal = await this.signInService.signIn(
+      'checklogin.php',
+      fields,
+      [StatusCode.Refused],
+      // Through the guard: a "Retry" while another sign-in is open sends nothing.
+      () => this.sending.run(() => this.signInWith(fields)),
+    );
+    if (refusal !== undefined) {
+      this.error.set(refusal);
+    }
+  }
+
+  private async askForCode(userID: string): Promise<void> {
+    const outcome = await this.signInService.send(
+      'sendOTP.php',
+      { dist_id: userID },
+      [StatusCode.Refused, StatusCode.NotAcceptable],
+      () => this.sending.run(() => this.askForCode(userID)),
+    );
     if (outcome.kind === 'refused') {
       this.error.set(outcome.message);
     } else if (outcome.kind === 'accepted') {

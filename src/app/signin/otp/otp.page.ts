@@ -64,10 +64,16 @@ export class OtpPage {
       void this.otpInput().setFocus();
       return;
     }
+    await this.verifyWith({ dist_id: this.data().userID, otp: this.otp_form.otp });
+  }
+
+  /** Sends these values; the connection notice's "Retry" sends the same ones again. */
+  private async verifyWith(fields: { dist_id: string; otp: string }): Promise<void> {
     const refusal = await this.signInService.signIn(
       'verifyOTP.php',
-      { dist_id: this.data().userID, otp: this.otp_form.otp },
+      fields,
       [StatusCode.Refused, StatusCode.NotAcceptable],
+      () => this.sending.run(() => this.verifyWith(fields)),
     );
     if (refusal !== undefined) {
       this.error.set(refusal);

@@ -1,0 +1,97 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { ConnectionNotice } from '../../core/connection-notice';
+import { DeviceNetwork } from '../../core/device-network';
+import { ConnectionStatusComponent } from './connection-status.component';
+
+describe('ConnectionStatusComponent', () => {
+  const online = signal(true);
+  let notice: ConnectionNotice;
+  let fixture: ComponentFixture<ConnectionStatusComponent>;
+
+  beforeEach(async () => {
+    online.set(true);
+    TestBed.configureTestingModule({
+      imports: [ConnectionStatusComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: DeviceNetwork, useValue: { online: online.asReadonly() } },
+      ],
+    });
+    notice = TestBed.inject(ConnectionNotice);
+    fixture = TestBed.createComponent(ConnectionStatusComponent);
+    await fixture.whenStable();
+  });
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => element().querySelector(selector)?.textContent?.trim();
+  const shown = (selector: string) =>
+    element().querySelector(selector)?.classList.contains('shown') ?? false;
+  const retryButton = () => element().querySelector<HTMLButtonElement>('button.retry');
+
+  /** A request that failed to reach the server, with `step` behind "Retry". */
+  async function failed(step: () => unknown = () => undefined): Promise<void> {
+    await notice
+      .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), step)
+      .catch(() => undefined);
+    await fixture.whenStable();
+  }
+
+  it('shows nothing while the device is online and every request got through', () => {
+    expect(shown('.offline-strip')).toBe(false);
+    expect(shown('.connection-notice')).toBe(false);
+    expect(text('.offline-strip')).toBe('');
+    expect(text('.connection-notice')).toBe('');
+    expect(retryButton()).toBeNull();
+  });
+
+  it('shows "Offline" while the device says so, and nothing once it is back', async () => {
+    online.set(false);
+    await fixture.whenStable();
+    expect(shown('.offline-strip')).toBe(true);
+    expect(text('.offline-strip')).toBe('Offline');
+    online.set(true);
+    await fixture.whenStable();
+    expect(shown('.offline-strip')).toBe(false);
+    expect(text('.offline-strip')).toBe('');
+  });
+
+  it('says the server could not be reached; "Retry" runs the step once and the notice goes', async () => {
+    const step = vi.fn();
+    await failed(step);
+    expect(shown('.connection-notice')).toBe(true);
+    expect(text('.notice-text')).toBe('Could not reach the server.');
+    retryButton()?.click();
+    retryButton()?.click();
+    await fixture.whenStable();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(shown('.connection-notice')).toBe(false);
+    expect(retryButton()).toBeNull();
+  });
+
+  it('goes when a later request gets through', async () => {
+    await failed(() => undefined);
+    await notice.follow(Promise.resolve({ statuscode: 401 }), () => undefined);
+    await fixture.whenStable();
+    expect(shown('.connection-notice')).toBe(false);
+  });
+
+  it('shows no notice for a request never to be repeated', async () => {
+    await notice
+      .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), null)
+      .catch(() => undefined);
+    await fixture.whenStable();
+    expect(shown('.connection-notice')).toBe(false);
+    expect(retryButton()).toBeNull();
+  });
+
+  it('shows the strip and the notice together, the notice lowest', async () => {
+    online.set(false);
+    await failed(() => undefined);
+    expect(shown('.offline-strip')).toBe(true);
+    expect(shown('.connection-notice')).toBe(true);
+    expect(element().querySelector('.offline-strip')?.classList.contains('lowest')).toBe(false);
+  });
+});
