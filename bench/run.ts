@@ -25,8 +25,10 @@ import {
   PLAIN_FORM,
   signInToFigures,
   openSession,
+  SLOW_4G_PHONE,
   statement,
   type StartSample,
+  type Throttle,
 } from './lib/browser';
 import { DemoApi } from './lib/demo-api';
 import { microRows } from './lib/micro';
@@ -71,12 +73,15 @@ function row(
   });
 }
 
-/** Both production builds as `npm run build` makes them: their chunks merged into few files. */
+/**
+ * Both production builds as `npm run build` makes them: their chunks merged into few files. With
+ * their metafiles, which `npm run bench:bytes` itemises.
+ */
 function build(): void {
   const ng = join(ROOT, 'node_modules/.bin/ng');
   for (const project of ['distributor-app', 'floor']) {
     console.error(`building ${project} (production)`);
-    execFileSync(ng, ['build', project], {
+    execFileSync(ng, ['build', project, '--stats-json'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -119,44 +124,56 @@ async function alternate<K extends string, T>(
   return samples;
 }
 
-async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
-  const [app, floor, plain] = await Promise.all([
-    serveStatic(APP_DIR),
-    serveStatic(FLOOR_DIR),
-    serveStatic(PLAIN_DIR),
-  ]);
-  try {
-    console.error('cold start');
-    const start = await alternate(['app', 'floor', 'plain'] as const, (name) =>
-      name === 'app'
-        ? coldStart(browser, app.origin, LIVE_FORM, checkLoginSends, (c) => api.route(c))
-        : name === 'floor'
-          ? coldStart(browser, floor.origin, LIVE_FORM, checkTypingReachesForm)
-          : coldStart(browser, plain.origin, PLAIN_FORM),
-    );
-    const of = (name: keyof typeof start, key: keyof StartSample) =>
-      start[name].map((sample) => sample[key]);
-    row(
-      'cold start to a live login',
-      'ms',
-      of('app', 'interactiveMs'),
-      'floor',
-      of('floor', 'interactiveMs'),
-      { op: '≤', ratio: 1 },
-    );
-    row(
-      'cold start to a live login',
-      'ms',
-      of('app', 'interactiveMs'),
-      'plain page',
-      of('plain', 'interactiveMs'),
-    );
-    row('first contentful paint', 'ms', of('app', 'fcpMs'), 'plain page', of('plain', 'fcpMs'), {
+/**
+ * Cold starts of the app, the floor and the plain page, alternated, under one throttle; the rows
+ * carry `label` after their measure. Gives the app's median time to a live login.
+ */
+async function startRows(
+  browser: Browser,
+  api: DemoApi,
+  origins: { readonly app: string; readonly floor: string; readonly plain: string },
+  label: string,
+  throttle?: Throttle,
+): Promise<number> {
+  console.error(`cold start${label}`);
+  const start = await alternate(['app', 'floor', 'plain'] as const, (name) =>
+    name === 'app'
+      ? coldStart(browser, origins.app, LIVE_FORM, checkLoginSends, (c) => api.route(c), throttle)
+      : name === 'floor'
+        ? coldStart(browser, origins.floor, LIVE_FORM, checkTypingReachesForm, undefined, throttle)
+        : coldStart(browser, origins.plain, PLAIN_FORM, undefined, undefined, throttle),
+  );
+  const of = (name: keyof typeof start, key: keyof StartSample) =>
+    start[name].map((sample) => sample[key]);
+  row(
+    `cold start to a live login${label}`,
+    'ms',
+    of('app', 'interactiveMs'),
+    'floor',
+    of('floor', 'interactiveMs'),
+    { op: '≤', ratio: 1 },
+  );
+  row(
+    `cold start to a live login${label}`,
+    'ms',
+    of('app', 'interactiveMs'),
+    'plain page',
+    of('plain', 'interactiveMs'),
+  );
+  row(
+    `first contentful paint${label}`,
+    'ms',
+    of('app', 'fcpMs'),
+    'plain page',
+    of('plain', 'fcpMs'),
+    {
       op: '≤',
       ratio: 2,
-    });
-    row('first contentful paint', 'ms', of('app', 'fcpMs'), 'floor', of('floor', 'fcpMs'));
-    row('layout shift at start (CLS)', '', of('app', 'cls'), 'floor', of('floor', 'cls'));
+    },
+  );
+  row(`first contentful paint${label}`, 'ms', of('app', 'fcpMs'), 'floor', of('floor', 'fcpMs'));
+  row(`layout shift at start (CLS)${label}`, '', of('app', 'cls'), 'floor', of('floor', 'cls'));
+  if (!throttle) {
     row(
       'JS heap after start',
       'KB',
@@ -164,14 +181,28 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
       'floor',
       of('floor', 'heapBytes').map((b) => b / 1024),
     );
-    row(
-      'bytes before a live login',
-      'KB',
-      of('app', 'bytesBeforeInteractive').map((b) => b / 1024),
-      'floor',
-      of('floor', 'bytesBeforeInteractive').map((b) => b / 1024),
-      { op: '≤', ratio: 1.15 },
-    );
+  }
+  row(
+    `bytes before a live login${label}`,
+    'KB',
+    of('app', 'bytesBeforeInteractive').map((b) => b / 1024),
+    'floor',
+    of('floor', 'bytesBeforeInteractive').map((b) => b / 1024),
+    { op: '≤', ratio: 1.15 },
+  );
+  return median(of('app', 'interactiveMs'));
+}
+
+async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
+  const [app, floor, plain] = await Promise.all([
+    serveStatic(APP_DIR),
+    serveStatic(FLOOR_DIR),
+    serveStatic(PLAIN_DIR),
+  ]);
+  const origins = { app: app.origin, floor: floor.origin, plain: plain.origin };
+  try {
+    const startMedian = await startRows(browser, api, origins, '');
+    await startRows(browser, api, origins, ', Slow 4G', SLOW_4G_PHONE);
     row('all chunks (gzip)', 'KB', [chunkBytes(APP_DIR) / 1024], 'floor', [
       chunkBytes(FLOOR_DIR) / 1024,
     ]);
@@ -187,7 +218,6 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
         await context.close();
       }
     });
-    const startMedian = median(of('app', 'interactiveMs'));
     row('sign-in to figures shown', 'ms', signIn.app, 'cold start', [startMedian]);
 
     console.error('second start offline');
@@ -284,7 +314,7 @@ function report(): void {
   const machine = `${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB`;
   const date = new Date().toISOString().slice(0, 10);
   const lines = [
-    `Taken ${date} on ${machine}; Chromium at ${CPU_SLOWDOWN}× CPU slow-down, 390×844, medians of ${RUNS} runs.`,
+    `Taken ${date} on ${machine}; Chromium at ${CPU_SLOWDOWN}× CPU slow-down (the Slow 4G rows: ${SLOW_4G_PHONE.cpu}× and 150 ms, 1.6 Mbit/s down, 750 kbit/s up), 390×844, medians of ${RUNS} runs alternated between app and baseline: the machine may be shared, so the ratios hold better than the times.`,
     '',
     '| measure | value | against | baseline | ratio | target |',
     '|---|---:|---|---:|---:|---|',

@@ -4,11 +4,22 @@ import { expect, test } from './support/test';
 // The login screen is painted by index.html before any script runs; these tests hold the app's
 // scripts back so that the picture is on screen long enough to type into.
 test.describe('the login screen before the app has started', () => {
-  test('keeps what was typed and sends nothing on an early LOGIN', async ({ page }) => {
+  test('keeps what was typed and signs in once with it after an early LOGIN', async ({ page }) => {
+    // A phone on a slow network: Chrome's "Slow 4G" and a slow CPU. The start-up script is also
+    // held, so that the taps surely come before the app takes over.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
     const release = await holdAppStart(page);
     const sent: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST') sent.push(request.url());
+      if (request.method() === 'POST') sent.push(`${request.url()} ${request.postData()}`);
     });
     // The page's load event waits for the held script.
     await page.goto('/login', { waitUntil: 'commit' });
@@ -17,7 +28,36 @@ test.describe('the login screen before the app has started', () => {
     await shell.locator('input[name="loginid"]').fill('10001');
     await shell.locator('input[name="userpwd"]').fill('demo10001');
     await shell.locator('.ss-login').click();
+    await shell.locator('.ss-login').click();
     expect(page.url()).toMatch(/\/login$/);
+    expect(sent).toEqual([]);
+
+    // The test build's scripts are many times the production ones: they come at full speed.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    release();
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 30_000 });
+    await expect(shell).toHaveCount(0);
+    expect(sent.filter((line) => line.includes('/checklogin.php'))).toEqual([
+      expect.stringMatching(/\/checklogin\.php uname=10001&pword=demo10001$/),
+    ]);
+  });
+
+  test('keeps what was typed and sends nothing without a tap', async ({ page }) => {
+    const release = await holdAppStart(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const shell = page.locator('#start-shell');
+    await expect(shell).toBeVisible();
+    await shell.locator('input[name="loginid"]').fill('10001');
+    await shell.locator('input[name="userpwd"]').fill('demo10001');
 
     release();
     await expect(shell).toHaveCount(0);

@@ -5,6 +5,25 @@ import type { DemoApi, Overrides } from './demo-api';
 import { storageKey } from '../../e2e/support/storage';
 
 export const CPU_SLOWDOWN = 4;
+
+/** How a start is slowed down: the CPU, and optionally the network, through DevTools. */
+export interface Throttle {
+  readonly cpu: number;
+  readonly network?: {
+    readonly latencyMs: number;
+    readonly downloadBitsPerSecond: number;
+    readonly uploadBitsPerSecond: number;
+  };
+}
+
+/** The bench's usual start: loopback network, the CPU slowed down. */
+export const DESKTOP_LOOPBACK: Throttle = { cpu: CPU_SLOWDOWN };
+
+/** A phone on Chrome's "Slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G_PHONE: Throttle = {
+  cpu: 6,
+  network: { latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 },
+};
 export const PHONE = { width: 390, height: 844 } as const;
 
 /** The live login form of an Angular app: its inputs and button are upgraded and bound. */
@@ -89,6 +108,7 @@ export async function openSession(
   browser: Browser,
   interactiveSelector: string,
   prepare?: (context: BrowserContext) => Promise<void>,
+  throttle: Throttle = DESKTOP_LOOPBACK,
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: PHONE, screen: PHONE, hasTouch: true });
   // tsx keeps function names through a helper that the serialised functions call in the page.
@@ -97,7 +117,16 @@ export async function openSession(
   await prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  if (throttle.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.network.latencyMs,
+      downloadThroughput: throttle.network.downloadBitsPerSecond / 8,
+      uploadThroughput: throttle.network.uploadBitsPerSecond / 8,
+    });
+  }
   return { context, page };
 }
 
@@ -125,8 +154,9 @@ export async function coldStart(
   interactiveSelector: string,
   check?: (page: Page) => Promise<void>,
   prepare?: (context: BrowserContext) => Promise<void>,
+  throttle: Throttle = DESKTOP_LOOPBACK,
 ): Promise<StartSample> {
-  const { context, page } = await openSession(browser, interactiveSelector, prepare);
+  const { context, page } = await openSession(browser, interactiveSelector, prepare, throttle);
   try {
     await page.goto(url);
     await mark(page, 'interactive');

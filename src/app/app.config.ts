@@ -8,7 +8,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -16,7 +15,7 @@ import { routes } from './app.routes';
 import { AuthService, CURRENT_USER } from './core/auth.service';
 import { KeyValueStore } from './core/key-value-store';
 import { Language } from './core/language';
-import { NATIVE_PLATFORM } from './core/native-platform';
+import { provideOfflineWorker } from './core/service-worker-start';
 import { loadSessionCipher } from './core/session-cipher-loader';
 
 /**
@@ -50,13 +49,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(restoreSession),
     // The installed web app starts from its cached files, offline too. A device's shell already
     // has the files on board, so it goes without. The worker registers once the start is over.
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => ({
-        enabled: !inject(NATIVE_PLATFORM),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
-    },
+    provideOfflineWorker('ngsw-worker.js'),
   ],
 };

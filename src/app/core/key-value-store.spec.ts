@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DebugLog } from './debug-log';
 import { NATIVE_PLATFORM } from './native-platform';
@@ -7,6 +7,8 @@ import {
   MemoryKeyValueStore,
   PREFERENCES,
   PreferencesKeyValueStore,
+  WEB_STORE_PREFIX,
+  WebKeyValueStore,
 } from './key-value-store';
 
 const preferences = {
@@ -62,6 +64,7 @@ describe('PreferencesKeyValueStore', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        { provide: NATIVE_PLATFORM, useValue: true },
         { provide: PREFERENCES, useValue: preferences },
       ],
     });
@@ -72,7 +75,7 @@ describe('PreferencesKeyValueStore', () => {
     store = TestBed.inject(PreferencesKeyValueStore);
   });
 
-  it('is what the abstract store token gives', () => {
+  it('is what the abstract store token gives on a device', () => {
     expect(TestBed.inject(KeyValueStore)).toBe(store);
   });
 
@@ -145,16 +148,100 @@ describe('PreferencesKeyValueStore', () => {
 });
 
 describe('KeyValueStore', () => {
-  // Preferences keeps the texts in the app's own storage on a device and in localStorage in a
-  // browser, so both get the same store.
-  it.each([false, true])('is Capacitor Preferences on native platform %s', (native) => {
+  // A device keeps the texts through Capacitor Preferences; a browser reads localStorage at once,
+  // under the names Preferences gives them there.
+  it.each([
+    [false, WebKeyValueStore],
+    [true, PreferencesKeyValueStore],
+  ])('on native platform %s is %o', (native, kind) => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_PLATFORM, useValue: native },
         { provide: PREFERENCES, useValue: preferences },
       ],
     });
-    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(PreferencesKeyValueStore);
+    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(kind);
+  });
+});
+
+describe('WebKeyValueStore', () => {
+  let log: { write: ReturnType<typeof vi.fn> };
+  let store: WebKeyValueStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(`${WEB_STORE_PREFIX}currentUser`, 'U2Fsd');
+    localStorage.setItem(`${WEB_STORE_PREFIX}cartitems`, '[]');
+    localStorage.setItem('someone-else', 'kept');
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    log = {
+      write: vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined),
+    };
+    store = TestBed.inject(WebKeyValueStore);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('reads its own names of localStorage, and writes there as Preferences would', async () => {
+    await store.load();
+    expect([store.get('currentUser'), store.get('cartitems'), store.get('someone-else')]).toEqual([
+      'U2Fsd',
+      '[]',
+      null,
+    ]);
+    store.set('cartitems', '[1]');
+    store.remove('currentUser');
+    expect(localStorage.getItem(`${WEB_STORE_PREFIX}cartitems`)).toBe('[1]');
+    expect(localStorage.getItem(`${WEB_STORE_PREFIX}currentUser`)).toBeNull();
+
+    store.clear();
+    expect(store.get('cartitems')).toBeNull();
+    expect(Object.keys(localStorage)).toEqual(['someone-else']);
+  });
+
+  it('keeps what was written in this run, and logs, when storage refuses it', async () => {
+    await store.load();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    store.set('cartitems', '[1,2]');
+    expect(store.get('cartitems')).toBe('[1,2]');
+    expect(log.write).toHaveBeenCalledWith(expect.stringContaining('set cartitems'));
+  });
+
+  it('starts empty, and logs, when storage cannot be read', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(store.load()).resolves.toBeUndefined();
+    expect(store.get('currentUser')).toBeNull();
+    expect(log.write).toHaveBeenCalledWith(expect.stringContaining('loading'));
+  });
+
+  it('runs in memory, and logs, where the page is refused its storage', async () => {
+    const refused = new Proxy(window, {
+      get: (target, name) => {
+        if (name === 'localStorage') throw new DOMException('denied', 'SecurityError');
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: DOCUMENT, useValue: { defaultView: refused } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
+    const refusedStore = TestBed.inject(WebKeyValueStore);
+    await expect(refusedStore.load()).resolves.toBeUndefined();
+    refusedStore.set('cartitems', '[1]');
+    expect(refusedStore.get('cartitems')).toBe('[1]');
+    expect(TestBed.inject(DebugLog).write).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,12 +1,17 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import type { Preferences } from '@capacitor/preferences';
 import { DebugLog } from './debug-log';
+import { NATIVE_PLATFORM } from './native-platform';
 
 /**
  * The app's persistent store of texts, read and written synchronously. `load()` must have
  * completed (an app initializer awaits it) before anything reads.
  */
-@Injectable({ providedIn: 'root', useFactory: () => inject(PreferencesKeyValueStore) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM) ? inject(PreferencesKeyValueStore) : inject(WebKeyValueStore),
+})
 export abstract class KeyValueStore {
   abstract load(): Promise<void>;
   abstract get(key: string): string | null;
@@ -21,11 +26,94 @@ export type PreferencesPlugin = Pick<
   'keys' | 'get' | 'set' | 'remove' | 'clear'
 >;
 
-/** Capacitor Preferences; a token so that tests can hand the store a stand-in. */
+/**
+ * Capacitor Preferences; a token so that tests can hand the store a stand-in. The plugin (and
+ * Capacitor with it) is loaded at the first call, so that it stays out of a browser's start.
+ */
 export const PREFERENCES = new InjectionToken<PreferencesPlugin>('PREFERENCES', {
   providedIn: 'root',
-  factory: () => Preferences,
+  factory: () => {
+    // Wrapped: a plugin is a proxy that a promise would take for a thenable.
+    const loaded = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+    return {
+      keys: () => loaded.then(({ plugin }) => plugin.keys()),
+      get: (options) => loaded.then(({ plugin }) => plugin.get(options)),
+      set: (options) => loaded.then(({ plugin }) => plugin.set(options)),
+      remove: (options) => loaded.then(({ plugin }) => plugin.remove(options)),
+      clear: () => loaded.then(({ plugin }) => plugin.clear()),
+    };
+  },
 });
+
+/** Where Capacitor Preferences keeps its texts in a browser's localStorage. */
+export const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * A browser's store: localStorage under the names Capacitor Preferences gives it there, read at
+ * once, so that the start waits for no plugin. Writes change the mirror first: storage that is
+ * full or refused loses nothing of this run.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebKeyValueStore extends KeyValueStore {
+  private readonly log = inject(DebugLog);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly mirror = new Map<string, string>();
+  private loaded = false;
+
+  load(): Promise<void> {
+    if (!this.loaded) {
+      this.loaded = true;
+      this.attempt('loading', (storage) => {
+        for (const name of Object.keys(storage)) {
+          const value = storage.getItem(name);
+          if (name.startsWith(WEB_STORE_PREFIX) && value !== null) {
+            this.mirror.set(name.slice(WEB_STORE_PREFIX.length), value);
+          }
+        }
+      });
+    }
+    return Promise.resolve();
+  }
+
+  get(key: string): string | null {
+    return this.mirror.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.mirror.set(key, value);
+    this.attempt(`set ${key}`, (storage) => storage.setItem(WEB_STORE_PREFIX + key, value));
+  }
+
+  remove(key: string): void {
+    this.mirror.delete(key);
+    this.attempt(`remove ${key}`, (storage) => storage.removeItem(WEB_STORE_PREFIX + key));
+  }
+
+  clear(): void {
+    this.mirror.clear();
+    this.attempt('clear', (storage) => {
+      for (const name of Object.keys(storage)) {
+        if (name.startsWith(WEB_STORE_PREFIX)) {
+          storage.removeItem(name);
+        }
+      }
+    });
+  }
+
+  private attempt(what: string, work: (storage: Storage) => void): void {
+    try {
+      // Reading the property itself throws where the browser refuses the page its storage.
+      const storage = this.window?.localStorage;
+      if (!storage) {
+        throw new Error('no localStorage');
+      }
+      work(storage);
+    } catch (error) {
+      // The app goes on with what it holds in memory, signed out at the next start at worst.
+      this.log.failure(`Key-value store: ${what}`, error);
+    }
+  }
+}
 
 /**
  * An in-memory mirror of Capacitor Preferences: reads come from the mirror, writes change it at

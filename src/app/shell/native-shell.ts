@@ -1,7 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SplashScreen } from '@capacitor/splash-screen';
 
 import { NATIVE_PLATFORM } from '../core/native-platform';
 
@@ -42,17 +40,51 @@ export class BrowserShell extends NativeShell {
   }
 }
 
+/**
+ * Capacitor's status bar styles, named after the bar's background: LIGHT is dark text on a light
+ * bar. The values of the plugin's `Style`, which is loaded with the plugin.
+ */
+export type StatusBarStyle = 'LIGHT' | 'DARK';
+
 /** The parts of Capacitor's plugins that the device shell uses. */
 export interface DevicePlugins {
-  readonly statusBar: Pick<typeof StatusBar, 'setStyle'>;
+  readonly statusBar: { setStyle(options: { style: StatusBarStyle }): Promise<void> };
   readonly splashScreen: Pick<typeof SplashScreen, 'hide'>;
-  readonly app: Pick<typeof App, 'addListener' | 'exitApp'>;
+  readonly app: {
+    addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+    exitApp(): Promise<void>;
+  };
 }
 
-/** Capacitor's plugins; a token so that tests can hand in stand-ins. */
+/**
+ * Capacitor's plugins; a token so that tests can hand in stand-ins. They (and Capacitor with
+ * them) are loaded at the first call, so that they stay out of a browser's start.
+ */
 export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('DEVICE_PLUGINS', {
   providedIn: 'root',
-  factory: () => ({ statusBar: StatusBar, splashScreen: SplashScreen, app: App }),
+  factory: () => {
+    // Wrapped: a plugin is a proxy that a promise would take for a thenable.
+    const loaded = Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/splash-screen'),
+      import('@capacitor/app'),
+    ]).then(([bar, splash, app]) => ({ bar, splash: splash.SplashScreen, app: app.App }));
+    const plugins: DevicePlugins = {
+      statusBar: {
+        setStyle: ({ style }) =>
+          loaded.then(({ bar }) =>
+            bar.StatusBar.setStyle({ style: style === 'DARK' ? bar.Style.Dark : bar.Style.Light }),
+          ),
+      },
+      splashScreen: { hide: (options) => loaded.then(({ splash }) => splash.hide(options)) },
+      app: {
+        addListener: (event, listener) =>
+          loaded.then(({ app }) => app.addListener(event, listener)),
+        exitApp: () => loaded.then(({ app }) => app.exitApp()),
+      },
+    };
+    return plugins;
+  },
 });
 
 /** Android and iOS, through Capacitor's plugins. */
@@ -62,8 +94,7 @@ export class CapacitorShell extends NativeShell {
   }
 
   styleStatusBar(darkScreens: boolean): Promise<void> {
-    // Capacitor names the style after the bar's background: Light is dark text on a light bar.
-    return this.plugins.statusBar.setStyle({ style: darkScreens ? Style.Dark : Style.Light });
+    return this.plugins.statusBar.setStyle({ style: darkScreens ? 'DARK' : 'LIGHT' });
   }
 
   hideSplashScreen(): Promise<void> {

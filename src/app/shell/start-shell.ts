@@ -4,11 +4,15 @@ import { inject, Injectable } from '@angular/core';
 /** The id of the login screen's picture in index.html, painted before any script runs. */
 export const START_SHELL_ID = 'start-shell';
 
-/** What was typed into the picture before the app took over, and which input had the focus. */
+/**
+ * What was typed into the picture before the app took over, which input had the focus, and
+ * whether its "LOGIN" was tapped.
+ */
 export interface TypedAtStart {
   readonly loginid: string;
   readonly userpwd: string;
   readonly focused: 'loginid' | 'userpwd' | undefined;
+  readonly loginTapped: boolean;
 }
 
 /** The login inputs' length limits; the picture's inputs in index.html carry the same. */
@@ -45,10 +49,13 @@ export class StartShell {
       active instanceof HTMLInputElement && shell.contains(active)
         ? (active.name as keyof typeof LOGIN_INPUT_LIMITS)
         : undefined;
+    // The picture's "LOGIN" is a label for a hidden radio button: a tap checks it, without script.
+    const tap = shell.querySelector('input[name="ss-tap"]');
     return {
       loginid: value('loginid'),
       userpwd: value('userpwd'),
       focused: focused === 'loginid' || focused === 'userpwd' ? focused : undefined,
+      loginTapped: tap instanceof HTMLInputElement && tap.checked,
     };
   }
 

@@ -176,8 +176,8 @@ export class LoginComponent {
 
   /**
    * Replaces the static picture of this screen that index.html shows during the start, keeping
-   * what was typed into it and the input focus. The picture goes only once the live inputs show
-   * the same, so that nothing jumps or blinks.
+   * what was typed into it and the input focus, and then signs in if its "LOGIN" was tapped. The
+   * picture goes only once the live inputs show the same, so that nothing jumps or blinks.
    */
   private async takeOverStartShell(): Promise<void> {
     if (!this.startShell.isShown()) {
@@ -200,7 +200,10 @@ export class LoginComponent {
       };
       if (shown.loginid === wanted.loginid && shown.userpwd === wanted.userpwd) {
         this.startShell.remove();
-        if (typed.focused === 'loginid') {
+        if (typed.loginTapped) {
+          // The early tap on "LOGIN" counts as a tap on the live one, with what was typed.
+          this.loginform().onSubmit(new Event('submit'));
+        } else if (typed.focused === 'loginid') {
           void this.loginidInput().setFocus();
         } else if (typed.focused === 'userpwd') {
           void this.userpwdInput().setFocus();
