@@ -13,14 +13,7 @@ import type { TranslocoService } from '@jsverse/transloco';
 
 import { DebugLog } from './debug-log';
 import { KeyValueStore } from './key-value-store';
-import {
-  LANGUAGE_KEY,
-  LanguageCode,
-  languageOf,
-  LANGUAGES,
-  localeOf,
-  START_LANGUAGE_ITEM,
-} from './languages';
+import { LANGUAGE_KEY, LanguageCode, languageOf, localeOf } from './languages';
 
 /** What a text's {{placeholders}} are filled with. */
 export type TextParams = Readonly<Record<string, unknown>>;
@@ -75,8 +68,9 @@ export class Language {
   }
 
   private async apply(code: LanguageCode): Promise<void> {
+    let files: typeof import('./text-engine');
     try {
-      const files = await import('./text-engine');
+      files = await import('./text-engine');
       const engine = (this.engine ??= files.createTextEngine(this.injector));
       this.engineReady.set(true);
       await files.speak(engine, code);
@@ -86,37 +80,12 @@ export class Language {
       return;
     }
     this.current.set(code);
-    this.showOnDocument(code);
-  }
-
-  private showOnDocument(code: LanguageCode): void {
-    const root = this.document.documentElement;
-    root.lang = code;
-    for (const language of LANGUAGES) {
-      root.classList.toggle(`lang-${language.code}`, language.code === code);
-    }
-    if (code !== 'en') {
-      this.loadFonts(code);
-    }
     try {
-      // The next start's picture of the login screen speaks this language before any app code.
-      this.document.defaultView?.localStorage.setItem(START_LANGUAGE_ITEM, code);
+      files.showOnDocument(this.document, code);
     } catch (error) {
+      // Private browsing may refuse the browser storage: the next start's picture stays English.
       this.log.failure('Start language', error);
     }
-  }
-
-  /** The language's own script, as a style sheet that only that language loads. */
-  private loadFonts(code: LanguageCode): void {
-    const id = `font-${code}`;
-    if (this.document.getElementById(id) !== null) {
-      return;
-    }
-    const link = this.document.createElement('link');
-    link.id = id;
-    link.rel = 'stylesheet';
-    link.href = `${id}.css`;
-    this.document.head.appendChild(link);
   }
 }
 

@@ -11,7 +11,7 @@ import {
 } from '@jsverse/transloco';
 
 import en from '../../i18n/en.json';
-import { LanguageCode, LANGUAGES } from './languages';
+import { LanguageCode, LANGUAGES, START_LANGUAGE_ITEM } from './languages';
 import { firstValueFrom } from 'rxjs';
 
 // Loaded apart from the start: the English login must not grow by the library's size.
@@ -99,4 +99,26 @@ async function loadLocale(code: LanguageCode): Promise<void> {
     default:
       return;
   }
+}
+
+/**
+ * The document speaks the language: its `lang`, the root's class that the style sheets (and the
+ * next start's login picture) read, the language's fonts, and the item the next start reads.
+ */
+export function showOnDocument(document: Document, code: LanguageCode): void {
+  const root = document.documentElement;
+  root.lang = code;
+  for (const language of LANGUAGES) {
+    root.classList.toggle(`lang-${language.code}`, language.code === code);
+  }
+  const fonts = `font-${code}`;
+  if (code !== 'en' && document.getElementById(fonts) === null) {
+    // The language's own script, as a style sheet that only that language loads.
+    const link = document.createElement('link');
+    link.id = fonts;
+    link.rel = 'stylesheet';
+    link.href = `${fonts}.css`;
+    document.head.appendChild(link);
+  }
+  document.defaultView?.localStorage.setItem(START_LANGUAGE_ITEM, code);
 }
