@@ -21,8 +21,8 @@ function cachedUrls(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the worker controls the page and has stored every file of the build that it
- * fetches at install (the export's fonts are stored only once an export has used them).
+ * Waits until the worker controls the page and has stored every file of the build it lists to
+ * store ahead (the export's and the languages' fonts are stored once used).
  */
 async function waitForInstalledApp(page: Page): Promise<void> {
   const listed = await page.evaluate(async () => {

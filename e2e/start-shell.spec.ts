@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import { idInput, loginButton, passwordInput } from './support/app';
+import { holdAppStart, idInput, loginButton, passwordInput } from './support/app';
 import { expect, test } from './support/test';
-
-/** Holds the start-up script back until the returned function is called. */
-async function holdStartScript(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 // The login screen is painted by index.html before any script runs; these tests hold the app's
 // scripts back so that the picture is on screen long enough to type into.
@@ -29,7 +16,7 @@ test.describe('the login screen before the app has started', () => {
       downloadThroughput: 1_600_000 / 8,
       uploadThroughput: 750_000 / 8,
     });
-    const release = await holdStartScript(page);
+    const release = await holdAppStart(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') sent.push(`${request.url()} ${request.postData()}`);
@@ -61,7 +48,7 @@ test.describe('the login screen before the app has started', () => {
   });
 
   test('keeps what was typed and sends nothing without a tap', async ({ page }) => {
-    const release = await holdStartScript(page);
+    const release = await holdAppStart(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') sent.push(request.url());
@@ -84,7 +71,7 @@ test.describe('the login screen before the app has started', () => {
 
   test('follows the dark setting as the live screen does', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    const release = await holdStartScript(page);
+    const release = await holdAppStart(page);
     await page.goto('/login', { waitUntil: 'commit' });
     const shell = page.locator('#start-shell');
     const colours = (screen: string, button: string) =>

@@ -82,7 +82,7 @@ export function menuIsOpen(page: Page): Promise<boolean> {
  * The side menu, made visible the way the device size offers it. On a phone it waits until the
  * menu has slid in: a tap on an entry while it is still moving does not close it.
  */
-export async function openMenu(page: Page): Promise<Locator> {
+export async function openMenu(page: Page, logout = 'Logout'): Promise<Locator> {
   const menu = page.locator('ion-menu');
   if (!menuStandsBeside(page)) {
     const buttons = page.locator('ion-menu-button').filter({ visible: true });
@@ -91,7 +91,7 @@ export async function openMenu(page: Page): Promise<Locator> {
     await buttons.click();
     await expect.poll(() => menuIsOpen(page)).toBe(true);
   }
-  await expect(menu.getByText('Logout')).toBeVisible();
+  await expect(menu.getByText(logout)).toBeVisible();
   return menu;
 }
 
@@ -117,4 +117,18 @@ export async function startLogout(page: Page): Promise<Locator> {
   const dialog = alertDialog(page, 'Give us a feedback!');
   await expect(dialog).toBeVisible();
   return dialog;
+}
+
+/**
+ * Holds the app's start-up script back, so that the login picture of index.html stays on screen;
+ * the returned function lets it load.
+ */
+export async function holdAppStart(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$|\/main\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

@@ -14,21 +14,25 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AuthService, CURRENT_USER } from './core/auth.service';
 import { KeyValueStore } from './core/key-value-store';
+import { Language } from './core/language';
 import { provideOfflineWorker } from './core/service-worker-start';
 import { loadSessionCipher } from './core/session-cipher-loader';
 
 /**
  * Loads the store's mirror before the first route resolves, then creates the session holder so
  * that it reads (and, when unreadable, discards) the stored record from the loaded mirror. The
- * cipher that reads the record is fetched only when there is one.
+ * cipher that reads the record is fetched only when there is one; the texts of the chosen
+ * language meanwhile.
  */
 async function restoreSession(): Promise<void> {
   const store = inject(KeyValueStore);
   const injector = inject(EnvironmentInjector);
+  const language = inject(Language);
   await store.load();
-  if (store.get(CURRENT_USER)) {
-    await loadSessionCipher();
-  }
+  await Promise.all([
+    store.get(CURRENT_USER) ? loadSessionCipher() : undefined,
+    language.restore(),
+  ]);
   injector.get(AuthService);
 }
 

@@ -159,4 +159,24 @@ describe('AuthService', () => {
     expect(store.get('cartitems')).toBeNull();
     expect(auth.checkCurrentUserByPlatformID()).toBe(false);
   });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['keeps the chosen language and nothing else', { language: 'ta' }, { language: 'ta' }],
+    [
+      'keeps even an unreadable choice, which reads as English',
+      { language: '??' },
+      { language: '??' },
+    ],
+    ['leaves no language where none was chosen', {}, {}],
+  ])('ends a session: %s', (_case, language, left) => {
+    const auth = start({ cartitems: '[{"qty":1}]', paymentdone: 'yes', ...language });
+    auth.UpdateUser(auth.encryption(RECORD));
+
+    auth.endSession();
+
+    const kept = ['currentUser', 'cartitems', 'paymentdone', 'language'].filter(
+      (key) => store.get(key) !== null,
+    );
+    expect(Object.fromEntries(kept.map((key) => [key, store.get(key)]))).toEqual(left);
+  });
 });

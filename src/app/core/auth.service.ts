@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
+import { LANGUAGE_KEY } from './languages';
 import { asRecord, JsonRecord } from './readers';
 import {
   loadedSessionCipher,
@@ -80,10 +81,17 @@ export class AuthService {
     return !!this.store.get(CURRENT_USER);
   }
 
-  /** Signs out: the record goes, then everything else the app stored, then '' is published. */
+  /**
+   * Signs out: the record goes, then everything else the app stored but the language, which is
+   * the device's and no secret, then '' is published.
+   */
   endSession(): void {
+    const language = this.store.get(LANGUAGE_KEY);
     this.store.remove(CURRENT_USER);
     this.store.clear();
+    if (language !== null) {
+      this.store.set(LANGUAGE_KEY, language);
+    }
     this.userData('');
   }
 

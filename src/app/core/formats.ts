@@ -47,14 +47,14 @@ export function periodDate(period: unknown): Date | null {
  * most three decimals rounded half away from zero, trailing fraction zeros dropped (1234.5678
  * shows 1,234.568; 1000 shows 1,000). Angular rounds on the number's shortest decimal text, so
  * 1.0005 gives 1.001 although its binary value lies just below. Anything but a finite number
- * gives ''.
+ * gives ''. Another locale groups and marks as its own (hi and ta: 12,34,567.89).
  */
-export function decimalDisplay(value: number): string {
+export function decimalDisplay(value: number, locale = 'en-US'): string {
   if (!Number.isFinite(value)) {
     return '';
   }
   // -0 (from "-0.00") must not show a minus sign.
-  return formatNumber(value === 0 ? 0 : value, 'en-US', '1.0-3');
+  return formatNumber(value === 0 ? 0 : value, locale, '1.0-3');
 }
 
 const CALENDAR_DAY =

@@ -1,3 +1,5 @@
+import { englishText } from '../testing/english-texts';
+import { EnvironmentInjector } from '@angular/core';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -176,6 +178,6 @@ describe('asOfText', () => {
     [new Date(2026, 11, 24, 13, 48, 30), 'as of 24 Dec 2026, 1:48 PM'],
     [new Date(2027, 0, 5, 0, 7), 'as of 5 Jan 2027, 12:07 AM'],
   ])('%s reads "%s"', (at, text) => {
-    expect(asOfText(at)).toBe(text);
+    expect(asOfText(at, englishText(TestBed.inject(EnvironmentInjector)))).toBe(text);
   });
 });

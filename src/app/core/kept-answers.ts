@@ -8,6 +8,7 @@ import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
 import { asRecord } from './readers';
 import { loadedSessionCipher } from './session-cipher-loader';
+import type { TextOf } from './languages';
 
 /** Store keys of the kept answers: this prefix and the endpoint's name. */
 export const KEPT_ANSWERS_PREFIX = 'lastKnown.';
@@ -204,9 +205,12 @@ function afterDrawn(work: () => void): void {
   }
 }
 
-/** "as of 24 Dec 2026, 1:48 PM": when a last-known answer came. */
-export function asOfText(at: Date): string {
-  return `as of ${formatDate(at, 'd MMM y, h:mm a', 'en-US')}`;
+/**
+ * "as of 24 Dec 2026, 1:48 PM": when a last-known answer came, the date in the locale's words
+ * and the line in the language of `text`.
+ */
+export function asOfText(at: Date, text: TextOf, locale = 'en-US'): string {
+  return text('connection.asOf', { date: formatDate(at, 'd MMM y, h:mm a', locale) });
 }
 
 // JSON.parse's messages quote the text they choke on, which here is the decrypted answer.

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { DebugLog } from './debug-log';
+import { Language } from './language';
 
 /**
  * The one busy indicator that screens show while a request is open. Both calls return at once;
@@ -10,6 +11,7 @@ import { DebugLog } from './debug-log';
 export class LoadingService {
   private readonly injector = inject(Injector);
   private readonly log = inject(DebugLog);
+  private readonly language = inject(Language);
   private wanted = false;
   private creating = false;
   private overlay: HTMLIonLoadingElement | null = null;
@@ -52,7 +54,7 @@ export class LoadingService {
       overlay = await (
         await this.controller()
       ).create({
-        message: 'Please wait...',
+        message: this.language.text('common.pleaseWait'),
         backdropDismiss: false,
         showBackdrop: true,
       });

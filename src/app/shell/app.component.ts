@@ -15,6 +15,7 @@ import { hasStatus, StatusCode } from '../core/api-response';
 import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
 import { DebugLog } from '../core/debug-log';
+import { Language } from '../core/language';
 import { SendingGuard } from '../core/sending-guard';
 import { UserInfo, userText } from '../core/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
@@ -54,6 +55,7 @@ export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly log = inject(DebugLog);
+  private readonly language = inject(Language);
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuController);
   private readonly navCtrl = inject(NavController);
@@ -86,11 +88,13 @@ export class AppComponent {
     const alert = await (
       await this.alerts()
     ).create({
-      header: 'Give us a feedback!',
-      inputs: [{ name: 'name1', type: 'text', placeholder: 'Enter Your Feedback' }],
+      header: this.language.text('feedback.header'),
+      inputs: [
+        { name: 'name1', type: 'text', placeholder: this.language.text('feedback.placeholder') },
+      ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', role: 'confirm' },
+        { text: this.language.text('common.cancel'), role: 'cancel' },
+        { text: this.language.text('feedback.send'), role: 'confirm' },
       ],
     });
     // Both buttons close the dialog at once; a tap outside counts as "Cancel".
@@ -109,12 +113,12 @@ export class AppComponent {
     const alert = await (
       await this.alerts()
     ).create({
-      header: 'Exit App',
-      message: 'Do you want to exit the app?',
+      header: this.language.text('exit.header'),
+      message: this.language.text('exit.message'),
       buttons: [
-        { text: 'No', role: 'cancel' },
+        { text: this.language.text('exit.no'), role: 'cancel' },
         {
-          text: 'Yes',
+          text: this.language.text('exit.yes'),
           handler: () => void this.attempt('App exit', () => this.nativeShell.exitApp()),
         },
       ],

@@ -28,7 +28,7 @@ describe('sign-in screens under generated answers', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
-  function configure(extra: unknown[] = []): void {
+  async function configure(extra: unknown[] = []): Promise<void> {
     api = new FakeApi();
     loading = new FakeLoading();
     store = new MemoryKeyValueStore();
@@ -36,8 +36,11 @@ describe('sign-in screens under generated answers', () => {
     // The debug log's lines about each failed case would drown the report.
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
+      imports: [LoginComponent],
       providers: [...screenTestProviders(api, loading, store), ...(extra as never[])],
     });
+    // The login's language choice comes in a deferred block.
+    await TestBed.compileComponents();
     const router = TestBed.inject(Router);
     navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true) as never;
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as never;
@@ -79,7 +82,7 @@ describe('sign-in screens under generated answers', () => {
     'LoginComponent: "LOGIN" with generated answers',
     async (context) => {
       reportCases(context, 'Sign-in answers (LOGIN)');
-      configure();
+      await configure();
       const fixture = TestBed.createComponent(LoginComponent);
       await fixture.whenStable();
       await typeInto(fixture, 'loginid', '10001');
@@ -100,7 +103,7 @@ describe('sign-in screens under generated answers', () => {
     'LoginComponent: "Forgot Password?" with generated answers',
     async (context) => {
       reportCases(context, 'One-time code request answers');
-      configure();
+      await configure();
       const fixture = TestBed.createComponent(LoginComponent);
       await fixture.whenStable();
       await typeInto(fixture, 'loginid', '10001');
@@ -137,7 +140,7 @@ describe('sign-in screens under generated answers', () => {
     async (context) => {
       reportCases(context, 'One-time code verification answers');
       const special = JSON.stringify({ userID: '10001', mobile: '******3210' });
-      configure([
+      await configure([
         {
           provide: ActivatedRoute,
           useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ special })) },

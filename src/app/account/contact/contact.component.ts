@@ -18,6 +18,7 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { COMPANY_CONTACT } from './company-contact';
+import { TextPipe } from '../../core/language';
 import { mailtoHref, telHref } from './contact-links';
 
 /** A line below an item's heading; a number or address to call or write to is a link. */
@@ -46,6 +47,7 @@ const phone = (text: string): ContactLine => ({ text, href: telHref(text) });
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
   imports: [
+    TextPipe,
     SlideShowComponent,
     IonHeader,
     IonToolbar,
@@ -66,22 +68,22 @@ export class ContactComponent {
   protected readonly items: readonly ContactItem[] = [
     {
       icon: 'home',
-      heading: 'Address',
+      heading: 'contact.address',
       lines: [plain(COMPANY_CONTACT.addressLine1), plain(COMPANY_CONTACT.addressLine2)],
     },
-    { icon: 'call', heading: 'Lets Talk:', lines: [phone(COMPANY_CONTACT.telephone)] },
+    { icon: 'call', heading: 'contact.talk', lines: [phone(COMPANY_CONTACT.telephone)] },
     {
       icon: 'mail-open',
-      heading: 'Email Id:',
+      heading: 'contact.email',
       lines: [{ text: COMPANY_CONTACT.email, href: mailtoHref(COMPANY_CONTACT.email) }],
     },
     {
       icon: 'phone-portrait',
-      heading: 'Grievance Cell:',
+      heading: 'contact.grievance',
       lines: [phone(COMPANY_CONTACT.grievanceMobile)],
     },
     // A fax number is not for calling.
-    { icon: 'print', heading: 'Fax:', lines: [plain(COMPANY_CONTACT.fax)] },
+    { icon: 'print', heading: 'contact.fax', lines: [plain(COMPANY_CONTACT.fax)] },
   ];
 
   constructor() {

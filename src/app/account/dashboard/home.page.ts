@@ -36,6 +36,7 @@ import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { choicePopover } from '../../shared/choice-popover';
 import { figureText, NamedFigures } from './bonus-info';
 import { DashboardFigures } from './dashboard-figures';
+import { Language, TextPipe } from '../../core/language';
 
 type SegmentType = 'bv' | 'Bonus';
 
@@ -46,6 +47,7 @@ type SegmentType = 'bv' | 'Bonus';
   providers: [DashboardFigures],
   imports: [
     RouterLink,
+    TextPipe,
     CurrencyPipe,
     DatePipe,
     KeyValuePipe,
@@ -74,6 +76,7 @@ type SegmentType = 'bv' | 'Bonus';
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly figures = inject(DashboardFigures);
 
   protected readonly userInfo = this.figures.userInfo;
@@ -83,7 +86,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly figuresAsOf = this.figures.figuresAsOf;
   protected readonly segmentType = signal<SegmentType>('bv');
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
-  protected readonly periodPopover = choicePopover('Bonus period');
+  protected readonly periodPopover = computed(() =>
+    choicePopover(this.language.text('dashboard.period')),
+  );
+  protected readonly locale = this.language.locale;
 
   protected readonly name = computed(() => userText(this.userInfo(), 'name1'));
   protected readonly tabFigures = computed<NamedFigures | null>(() => {
@@ -94,8 +100,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly wallets = computed(() => {
     const info = this.figures.bonusInfo();
     return [
-      { caption: 'Reg-Wallet', balance: info?.regWalletBal ?? null, statement: '/regwallet' },
-      { caption: 'E-Wallet', balance: info?.eWalletBal ?? null, statement: '/ewallet' },
+      { caption: 'wallet.regWallet', balance: info?.regWalletBal ?? null, statement: '/regwallet' },
+      { caption: 'wallet.eWallet', balance: info?.eWalletBal ?? null, statement: '/ewallet' },
     ];
   });
   protected readonly figureText = figureText;

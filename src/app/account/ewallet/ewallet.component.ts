@@ -9,12 +9,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { E_WALLET } from '../wallet-statement/statement-rules';
 import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
 import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
+import { TextPipe } from '../../core/language';
 
 /** The E-Wallet statement. */
 @Component({
   selector: 'app-ewallet',
   templateUrl: './ewallet.component.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, WalletStatementComponent],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    WalletStatementComponent,
+  ],
   providers: [provideWalletStatement(E_WALLET)],
 })
 export class EwalletComponent implements ViewWillEnter, ViewWillLeave {

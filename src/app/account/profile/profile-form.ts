@@ -24,46 +24,49 @@ export interface ProfileField {
   readonly icon?: string;
   /** Set for the required fields: the message shown while the field is empty. */
   readonly requiredMessage?: string;
+  /** What the label's and the message's texts put in their placeholders. */
+  readonly params?: Readonly<Record<string, number>>;
 }
 
 export const PERSONAL_DETAILS: readonly ProfileField[] = [
   {
     name: 'fname',
     member: 'name1',
-    label: 'First Name *',
+    label: 'profile.firstName',
     kind: 'input',
-    requiredMessage: 'First Name is required',
+    requiredMessage: 'profile.firstNameRequired',
   },
-  { name: 'dob', member: 'dob1', label: 'Date of Birth', kind: 'input', icon: 'calendar' },
-  { name: 'sex', member: 'sex', label: 'Sex', kind: 'input', icon: 'person' },
+  { name: 'dob', member: 'dob1', label: 'profile.dob', kind: 'input', icon: 'calendar' },
+  { name: 'sex', member: 'sex', label: 'profile.sex', kind: 'input', icon: 'person' },
 ];
 
 const addressLine = (n: 1 | 2 | 3 | 4): ProfileField => ({
   name: `address${n}`,
   member: `address${n}`,
-  label: `Address Line ${n}`,
+  label: 'profile.addressLine',
   kind: 'textarea',
   icon: 'person',
-  requiredMessage: `Address Line ${n} is required`,
+  requiredMessage: 'profile.addressLineRequired',
+  params: { n },
 });
 
 export const CONTACT_DETAILS: readonly ProfileField[] = [
   {
     name: 'phone',
     member: 'telhp',
-    label: 'Phone *',
+    label: 'profile.phone',
     kind: 'input',
     icon: 'call',
-    requiredMessage: 'Phone Number is required',
+    requiredMessage: 'profile.phoneRequired',
   },
   // Required, although its label carries no star.
   {
     name: 'email',
     member: 'email',
-    label: 'Email',
+    label: 'profile.email',
     kind: 'input',
     icon: 'at',
-    requiredMessage: 'Email is required',
+    requiredMessage: 'profile.emailRequired',
   },
   addressLine(1),
   addressLine(2),

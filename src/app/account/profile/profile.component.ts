@@ -38,6 +38,7 @@ import {
   updateFields,
   WorkingCopy,
 } from './profile-form';
+import { Language, TextPipe } from '../../core/language';
 
 const UPDATE_ENDPOINT = 'updateProfile.php';
 
@@ -46,6 +47,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -63,6 +65,7 @@ const UPDATE_ENDPOINT = 'updateProfile.php';
   ],
 })
 export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly auth = inject(AuthService);
   private readonly busyRequest = inject(BusyRequest);
   private readonly notice = inject(NoticeAlert);
@@ -70,8 +73,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly log = inject(DebugLog);
 
   protected readonly sections = [
-    { heading: 'Personal Details', fields: PERSONAL_DETAILS },
-    { heading: 'Contact Details', fields: CONTACT_DETAILS },
+    { heading: 'profile.personalDetails', fields: PERSONAL_DETAILS },
+    { heading: 'profile.contactDetails', fields: CONTACT_DETAILS },
   ] as const;
   protected readonly copy = signal<WorkingCopy>(toWorkingCopy({}));
   /** The server's reason for the last refused update. */
@@ -125,7 +128,10 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   presentAlert(): Promise<void> {
-    return this.notice.show('Profile Updated', 'Profile Updated Successfully!');
+    return this.notice.show(
+      this.language.text('profile.updatedHeader'),
+      this.language.text('profile.updatedMessage'),
+    );
   }
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */

@@ -18,6 +18,7 @@ import { userText } from '../../core/user-info';
 import { REG_WALLET } from '../wallet-statement/statement-rules';
 import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
 import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
+import { Language, TextPipe } from '../../core/language';
 
 /** The Reg-Wallet statement, with "Add": a top-up on the company site, in the system browser. */
 @Component({
@@ -25,6 +26,7 @@ import { WalletStatementComponent } from '../wallet-statement/wallet-statement.c
   templateUrl: './regwallet.component.html',
   styleUrl: './regwallet.component.scss',
   imports: [
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -37,6 +39,7 @@ import { WalletStatementComponent } from '../wallet-statement/wallet-statement.c
   providers: [provideWalletStatement(REG_WALLET)],
 })
 export class RegWalletComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly statement = inject(WalletStatement);
   private readonly alerts = inject(AlertController);
   private readonly browser = inject(SystemBrowser);
@@ -58,12 +61,12 @@ export class RegWalletComponent implements ViewWillEnter, ViewWillLeave {
   /** "Add": asks first; only "Okay" leaves for the payment page. */
   async presentAlert(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Payment Redirection',
-      message: 'Are you sure, Do you want to proceed to payment?',
+      header: this.language.text('regWallet.redirectHeader'),
+      message: this.language.text('regWallet.redirectMessage'),
       backdropDismiss: false,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => this.loadbrowser() },
+        { text: this.language.text('common.cancel'), role: 'cancel' },
+        { text: this.language.text('regWallet.okay'), handler: () => this.loadbrowser() },
       ],
     });
     await alert.present();

@@ -8,8 +8,8 @@ import { amountCell, dateCell } from './statement-rules';
 
 @Pipe({ name: 'entryDate' })
 export class EntryDatePipe implements PipeTransform {
-  transform(dt: unknown): string {
-    return dateCell(dt);
+  transform(dt: unknown, locale: string): string {
+    return dateCell(dt, locale);
   }
 }
 

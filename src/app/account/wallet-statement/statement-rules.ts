@@ -11,7 +11,7 @@ export type WalletEntry = JsonRecord;
 
 /** What tells one wallet's statement from the other's. */
 export interface StatementWallet {
-  /** The screen's title, also the table's name for screen readers. */
+  /** The key of the screen's title, also the table's name for screen readers. */
   readonly title: string;
   readonly endpoint: string;
   /** The member of a 200 answer that holds the wallet's `Bal`. */
@@ -19,13 +19,13 @@ export interface StatementWallet {
 }
 
 export const E_WALLET: StatementWallet = {
-  title: 'E-Wallet',
+  title: 'wallet.eWallet',
   endpoint: 'get_ewallet.php',
   member: 'eWallet',
 };
 
 export const REG_WALLET: StatementWallet = {
-  title: 'Reg-Wallet',
+  title: 'wallet.regWallet',
   endpoint: 'get_reg_wallet.php',
   member: 'regWallet',
 };
@@ -49,10 +49,13 @@ export function readStatement(response: unknown, member: string): Statement {
   };
 }
 
-/** The Date cell: the day `dt` names as "dd-MMM-yy" (05-Mar-21); '' when it names none. */
-export function dateCell(dt: unknown): string {
+/**
+ * The Date cell: the day `dt` names as "dd-MMM-yy" (05-Mar-21), with the locale's month names;
+ * '' when it names none.
+ */
+export function dateCell(dt: unknown, locale = 'en-US'): string {
   const day = calendarDay(dt);
-  return day === null ? '' : formatDate(day, 'dd-MMM-yy', 'en-US');
+  return day === null ? '' : formatDate(day, 'dd-MMM-yy', locale);
 }
 
 /**
@@ -74,7 +77,7 @@ export function balanceAmount(wallet: JsonRecord | null): number | null {
 }
 
 /** The footer's amount, or "--" where there is no balance. */
-export function balanceText(wallet: JsonRecord | null): string {
+export function balanceText(wallet: JsonRecord | null, locale = 'en-US'): string {
   const amount = balanceAmount(wallet);
-  return amount === null ? '--' : decimalDisplay(amount);
+  return amount === null ? '--' : decimalDisplay(amount, locale);
 }

@@ -31,6 +31,7 @@ import { StatementFindBarComponent } from './statement-find-bar/statement-find-b
 import { balanceText, WalletEntry } from './statement-rules';
 import { ExportFormat, StatementView } from './statement-view';
 import { WalletStatement } from './wallet-statement';
+import { Language, TextPipe } from '../../core/language';
 
 /** Height of every row, header included; the virtual scrolling counts on it. */
 export const ROW_HEIGHT_PX = 48;
@@ -63,6 +64,7 @@ export const ROW_HEIGHT_PX = 48;
     CdkHeaderRow,
     CdkRowDef,
     CdkRow,
+    TextPipe,
     EntryDatePipe,
     EntryAmountPipe,
     EntryTextPipe,
@@ -76,6 +78,7 @@ export const ROW_HEIGHT_PX = 48;
   host: { '[style.--statement-row-height]': "rowHeight + 'px'" },
 })
 export class WalletStatementComponent {
+  private readonly language = inject(Language);
   protected readonly statement = inject(WalletStatement);
   protected readonly view = inject(StatementView);
   private readonly toasts = inject(ToastController);
@@ -90,7 +93,8 @@ export class WalletStatementComponent {
   protected readonly showNoData = computed(
     () => this.statement.dataSource() === null && !this.statement.loader(),
   );
-  protected readonly balance = computed(() => balanceText(this.statement.summary()));
+  protected readonly locale = this.language.locale;
+  protected readonly balance = computed(() => balanceText(this.statement.summary(), this.locale()));
 
   private readonly details = viewChild.required<ElementRef<HTMLDialogElement>>('details');
 

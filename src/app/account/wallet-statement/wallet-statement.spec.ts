@@ -324,7 +324,10 @@ describe('WalletStatement', () => {
   });
 });
 
-describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answers', (wallet) => {
+describe.each([
+  { wallet: E_WALLET, name: 'E-Wallet' },
+  { wallet: REG_WALLET, name: 'Reg-Wallet' },
+])('the $name statement under generated answers', ({ wallet, name }) => {
   const line = hostileRecord(['dt', 'description', 'cr', 'dr']);
 
   async function holdsUnder(answers: fc.Arbitrary<HostileAnswer>, runs?: number): Promise<void> {
@@ -370,7 +373,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
   it(
     'hides the indicator, keeps the session and shows at most the lines sent',
     async (context) => {
-      reportCases(context, `${wallet.title} statement answers`);
+      reportCases(context, `${name} statement answers`);
       await holdsUnder(
         hostileAnswer(
           fc.oneof(
@@ -386,7 +389,7 @@ describe.each([E_WALLET, REG_WALLET])('the $title statement under generated answ
   it(
     'so too with 10,000 lines',
     async (context) => {
-      reportCases(context, `${wallet.title} statement answers (10,000 lines)`, LARGE_LIST_RUNS);
+      reportCases(context, `${name} statement answers (10,000 lines)`, LARGE_LIST_RUNS);
       await holdsUnder(
         successAnswer(fc.record({ data: hugeList(line), [wallet.member]: hostileRecord(['Bal']) })),
         LARGE_LIST_RUNS,

@@ -14,6 +14,7 @@ import { SendingGuard } from '../../core/sending-guard';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_MODEL_KEY, PaymentFormPost } from '../payment-form-post';
 import { EbsPaymentModel, ebsSubmitAddress, newEbsPaymentModel } from './ebs-payment-model';
+import { TextPipe } from '../../core/language';
 
 /** Submits one EBS payment request to the company's site and shows the page that comes back. */
 @Component({
@@ -21,6 +22,7 @@ import { EbsPaymentModel, ebsSubmitAddress, newEbsPaymentModel } from './ebs-pay
   templateUrl: './ebs.component.html',
   styleUrl: './ebs.component.scss',
   imports: [
+    TextPipe,
     IsolatedFrameComponent,
     IonHeader,
     IonToolbar,

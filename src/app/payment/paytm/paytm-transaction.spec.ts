@@ -37,15 +37,15 @@ describe('Paytm transaction rules', () => {
     [
       'a zero amount, before anything else',
       { amount: '0.00', customer_email: '' },
-      'Enter the Amount',
+      'payment.enterAmount',
     ],
-    ['an amount of blanks', { amount: '  ' }, 'Enter the Amount'],
+    ['an amount of blanks', { amount: '  ' }, 'payment.enterAmount'],
     [
       'an empty e-mail, before the mobile number',
       { customer_email: '', mobileno: '' },
-      'Enter email',
+      'payment.enterEmail',
     ],
-    ['an empty mobile number', { mobileno: '' }, 'Enter the mobile number.'],
+    ['an empty mobile number', { mobileno: '' }, 'payment.enterMobile'],
     ['a filled form', {}, undefined],
     [
       'empty order and customer ids, which are not checked',

@@ -26,16 +26,16 @@ export function amountReadsAsZero(amount: string | null | undefined): boolean {
   return !amount || Number(amount) === 0;
 }
 
-/** The toast of the first check that the form fails, in order; nothing when all pass. */
+/** The key of the toast of the first check that the form fails, in order; none when all pass. */
 export function transactionCheck(form: PaytmForm): string | undefined {
   if (amountReadsAsZero(form.amount)) {
-    return 'Enter the Amount';
+    return 'payment.enterAmount';
   }
   if (!form.customer_email) {
-    return 'Enter email';
+    return 'payment.enterEmail';
   }
   if (!form.mobileno) {
-    return 'Enter the mobile number.';
+    return 'payment.enterMobile';
   }
   return undefined;
 }

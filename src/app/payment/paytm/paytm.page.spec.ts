@@ -106,7 +106,9 @@ describe('PaytmPage', () => {
   }
 
   it('starts with the form, its start values and a ten-character mobile number', () => {
-    const labels = [...element().querySelectorAll('ion-input')].map((i) => i.getAttribute('label'));
+    const labels = [...element().querySelectorAll('ion-input')].map(
+      (i) => (i as HTMLElement & { label?: string }).label,
+    );
     expect(labels).toEqual([
       'Order Id',
       'Customer Id',

@@ -27,6 +27,7 @@ import {
   transactionCheck,
   transactionFields,
 } from './paytm-transaction';
+import { Language, TextPipe } from '../../core/language';
 
 /**
  * Collects one Paytm transaction, asks the company's server for its checksum and for the page
@@ -37,6 +38,7 @@ import {
   templateUrl: './paytm.page.html',
   styleUrl: './paytm.page.scss',
   imports: [
+    TextPipe,
     FormsModule,
     IsolatedFrameComponent,
     IonHeader,
@@ -53,6 +55,7 @@ import {
   ],
 })
 export class PaytmPage {
+  private readonly language = inject(Language);
   private readonly environment = inject(ENVIRONMENT);
   private readonly formPost = inject(PaymentFormPost);
   private readonly store = inject(KeyValueStore);
@@ -80,7 +83,7 @@ export class PaytmPage {
   private async sendTransaction(): Promise<void> {
     const refusal = transactionCheck(this.form());
     if (refusal !== undefined) {
-      this.message = refusal;
+      this.message = this.language.text(refusal);
       await this.presentToast();
       return;
     }

@@ -9,13 +9,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ENVIRONMENT } from '../../core/environment';
 import { SystemBrowser } from '../../core/system-browser';
+import { TextPipe } from '../../core/language';
 
 /** Opens the company's payment pages in the device's own browser. */
 @Component({
   selector: 'app-webview',
   templateUrl: './webview.component.html',
   styleUrl: './webview.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [
+    TextPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+  ],
 })
 export class WebviewComponent {
   private readonly environment = inject(ENVIRONMENT);

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { asOfText } from '../../core/kept-answers';
+import { Language } from '../../core/language';
 
 /** The line over a last-known answer that says when it came: "as of 24 Dec 2026, 1:48 PM". */
 @Component({
@@ -16,7 +17,10 @@ import { asOfText } from '../../core/kept-answers';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AsOfComponent {
+  private readonly language = inject(Language);
   readonly at = input.required<Date>();
 
-  protected readonly text = computed(() => asOfText(this.at()));
+  protected readonly text = computed(() =>
+    asOfText(this.at(), (key, params) => this.language.text(key, params), this.language.locale()),
+  );
 }

@@ -12,10 +12,12 @@ import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
 import { DebugLog } from '../../core/debug-log';
+import { TextPipe } from '../../core/language';
 
 /** One picture of a slide show. */
 export interface Slide {
   readonly src: string;
+  /** The key of its text alternative. */
   readonly alt: string;
 }
 
@@ -31,8 +33,8 @@ export interface SlideShowOptions {
 
 /** The company's two banners, in the order both the contact page and the shop show them. */
 export const COMPANY_BANNERS: readonly Slide[] = [
-  { src: 'assets/slider1.jpg', alt: 'Company banner' },
-  { src: 'assets/banner3.jpg', alt: 'Company products banner' },
+  { src: 'assets/slider1.jpg', alt: 'common.companyBanner' },
+  { src: 'assets/banner3.jpg', alt: 'common.productsBanner' },
 ];
 
 let registered = false;
@@ -42,6 +44,7 @@ let registered = false;
   selector: 'app-slide-show',
   templateUrl: './slide-show.component.html',
   styleUrl: './slide-show.component.scss',
+  imports: [TextPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

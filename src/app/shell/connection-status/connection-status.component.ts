@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { ConnectionNotice } from '../../core/connection-notice';
 import { DeviceNetwork } from '../../core/device-network';
+import { TextPipe } from '../../core/language';
 
 /**
  * The band under the screens that says the device is offline or that a request could not reach
@@ -12,6 +13,7 @@ import { DeviceNetwork } from '../../core/device-network';
   selector: 'app-connection-status',
   templateUrl: './connection-status.component.html',
   styleUrl: './connection-status.component.scss',
+  imports: [TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConnectionStatusComponent {

@@ -10,7 +10,9 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
 
+import { TextPipe } from '../../core/language';
 import { UserInfo, userText } from '../../core/user-info';
+import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { AppPage } from '../app-pages';
 
 /**
@@ -31,6 +33,8 @@ import { AppPage } from '../app-pages';
     RouterLink,
     RouterLinkActive,
     TitleCasePipe,
+    TextPipe,
+    LanguageChoiceComponent,
   ],
 })
 export class MenuContentsComponent {

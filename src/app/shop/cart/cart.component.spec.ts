@@ -14,7 +14,14 @@ import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
-import { CartComponent, OUTCOME_UNKNOWN } from './cart.component';
+import { CartComponent } from './cart.component';
+
+const UNKNOWN_OUTCOME_ALERT = {
+  header: 'Order Not Confirmed',
+  message:
+    'No answer came from the server, so the order may have been placed. Please check your ' +
+    'E-Wallet statement before you order again.',
+};
 
 const DISTRIBUTOR = {
   distributor_no: '10002',
@@ -452,7 +459,9 @@ describe('CartComponent', () => {
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
         expect(failed).toHaveBeenCalledWith('savePurchase.php', failure);
-        expect(alerts.shown).toEqual(unknown ? [{ ...OUTCOME_UNKNOWN, buttons: ['OK'] }] : []);
+        expect(alerts.shown).toEqual(
+          unknown ? [{ ...UNKNOWN_OUTCOME_ALERT, buttons: ['OK'] }] : [],
+        );
         expect(written.mock.calls.some(([line]) => line.includes('may have been placed'))).toBe(
           unknown,
         );

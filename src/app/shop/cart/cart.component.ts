@@ -48,11 +48,14 @@ import {
   billingPrefill,
   FormInput,
   inputMessage,
+  inputPlaceholder,
   newPurchaseOrderForm,
   PurchaseOrderForm,
   purchaseOrderFields,
   shownInputs,
 } from './purchase-order';
+import { Language, TextPipe } from '../../core/language';
+import type { TextOf } from '../../core/languages';
 
 /** One row of the cart view; the key stays with its entry while the screen shows it. */
 interface CartRow {
@@ -73,10 +76,8 @@ const SAVE_PURCHASE = 'savePurchase.php';
 
 /** When no answer came, the order may have been placed all the same. */
 export const OUTCOME_UNKNOWN = {
-  header: 'Order Not Confirmed',
-  message:
-    'No answer came from the server, so the order may have been placed. Please check your ' +
-    'E-Wallet statement before you order again.',
+  header: 'cart.unknownHeader',
+  message: 'cart.unknownMessage',
 } as const;
 
 @Component({
@@ -85,6 +86,7 @@ export const OUTCOME_UNKNOWN = {
   styleUrl: './cart.component.scss',
   imports: [
     PaymentReviewViewComponent,
+    TextPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -103,6 +105,7 @@ export const OUTCOME_UNKNOWN = {
   ],
 })
 export class CartComponent implements ViewDidEnter, ViewWillLeave {
+  private readonly language = inject(Language);
   private readonly cartStore = inject(CartStore);
   private readonly loading = inject(LoadingService);
   private readonly busyRequest = inject(BusyRequest);
@@ -129,11 +132,15 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
 
   protected readonly finalValue = computed(() => orderTotal(this.cardata()));
   protected readonly item = computed(() => itemCount(this.cardata()));
-  protected readonly totalText = computed(() => decimalDisplay(this.finalValue()));
+  protected readonly totalText = computed(() =>
+    decimalDisplay(this.finalValue(), this.language.locale()),
+  );
+  private readonly text: TextOf = (key, params) => this.language.text(key, params);
   /** The checkout form's review above "Checkout", and the footer's total BV; null: not shown. */
   protected readonly review = computed(() => {
     const review = paymentReview(this.cardata(), this.eWalletBalance.amount());
-    const shown = (value: number | null) => (value === null ? null : decimalDisplay(value));
+    const locale = this.language.locale();
+    const shown = (value: number | null) => (value === null ? null : decimalDisplay(value, locale));
     return { bv: shown(review.totalBv), balance: shown(review.balance), short: review.short };
   });
 
@@ -236,15 +243,19 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     if (hasStatus(answer, StatusCode.Ok)) {
       this.orderPlaced(answer);
     } else {
-      await this.notice.show("Opps. Can't Place Purchase Order ?!?", messageOf(answer));
+      await this.notice.show(this.language.text('cart.notPlacedHeader'), messageOf(answer));
     }
   }
 
   /** The line under an input: only once "Checkout" has been tapped since the form was opened. */
   protected message(form: NgForm, formInput: FormInput): string | undefined {
     return form.submitted
-      ? inputMessage(formInput, form.controls[formInput.name]?.errors)
+      ? inputMessage(formInput, form.controls[formInput.name]?.errors, this.text)
       : undefined;
+  }
+
+  protected placeholder(formInput: FormInput): string {
+    return inputPlaceholder(formInput, this.text);
   }
 
   /** Reads the stored cart afresh at each showing: its rows, or the empty cart. */
@@ -314,13 +325,19 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.log.write(`${SAVE_PURCHASE} ended without an answer: the order may have been placed`);
-    await this.notice.show(OUTCOME_UNKNOWN.header, OUTCOME_UNKNOWN.message);
+    await this.notice.show(
+      this.language.text(OUTCOME_UNKNOWN.header),
+      this.language.text(OUTCOME_UNKNOWN.message),
+    );
   }
 
   private orderPlaced(answer: ApiResponse): void {
     const orderId = textOf(asRecord(answer.response)?.['Prid']);
     // The alert is created over this screen and stays up over the dashboard.
-    void this.notice.show('Order Placed Successfully!', `Your Order Id is ${orderId}.`);
+    void this.notice.show(
+      this.language.text('cart.placedHeader'),
+      this.language.text('cart.placedMessage', { id: orderId }),
+    );
     this.cartStore.deleteCart();
     void this.router.navigateByUrl('/dashboard');
   }

@@ -1,3 +1,7 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { englishText } from '../../testing/english-texts';
 import { encodeFormBody } from '../../core/form-body';
 import { CartItem } from '../cart-store';
 import {
@@ -6,6 +10,7 @@ import {
   DELIVERY_INPUTS,
   FormInput,
   inputMessage,
+  inputPlaceholder,
   newPurchaseOrderForm,
   purchaseOrderFields,
   shownInputs,
@@ -124,12 +129,13 @@ describe('the form inputs and their messages', () => {
     ],
   ])('%s: %j, max %s, "%s" / "%s"', (name, placeholder, maxLength, empty, invalid) => {
     const formInput = byName(name);
-    expect(formInput.placeholder).toBe(placeholder);
+    const text = englishText(TestBed.inject(EnvironmentInjector));
+    expect(inputPlaceholder(formInput, text)).toBe(placeholder);
     expect(formInput.maxLength).toBe(maxLength);
-    expect(inputMessage(formInput, { required: true })).toBe(empty);
-    expect(inputMessage(formInput, { pattern: { requiredPattern: 'x' } })).toBe(invalid);
-    expect(inputMessage(formInput, { maxlength: { requiredLength: 30 } })).toBe(invalid);
-    expect(inputMessage(formInput, null)).toBeUndefined();
+    expect(inputMessage(formInput, { required: true }, text)).toBe(empty);
+    expect(inputMessage(formInput, { pattern: { requiredPattern: 'x' } }, text)).toBe(invalid);
+    expect(inputMessage(formInput, { maxlength: { requiredLength: 30 } }, text)).toBe(invalid);
+    expect(inputMessage(formInput, null, text)).toBeUndefined();
   });
 });
 

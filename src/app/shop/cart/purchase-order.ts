@@ -2,6 +2,7 @@ import { FormFields } from '../../core/form-body';
 import { UserInfo, userText } from '../../core/user-info';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem } from '../cart-store';
+import type { TextOf } from '../../core/languages';
 
 /** The checkout form's values; they live as long as the cart screen. */
 export interface PurchaseOrderForm {
@@ -67,14 +68,13 @@ export interface FormInput {
   readonly name: string;
   readonly field: keyof PurchaseOrderForm;
   readonly kind: 'text' | 'textarea';
-  readonly placeholder: string;
   /** Also stops typing beyond it; null for no limit. */
   readonly maxLength: number | null;
   readonly pattern: keyof Pick<
     ValidationPatterns,
     'usernameminfield' | 'emailpattern' | 'mobilepattern'
   >;
-  /** How the messages name it: "<label> is required", "Invalid <label>". */
+  /** The key of its name in the placeholder ("<label> *") and the messages. */
   readonly label: string;
 }
 
@@ -88,30 +88,29 @@ const input = (
   field,
   label,
   kind: options.kind ?? 'text',
-  placeholder: `${label} *`,
   maxLength: options.maxLength === undefined ? 30 : options.maxLength,
   pattern: options.pattern ?? 'usernameminfield',
 });
 
 /** The billing inputs, in the order of the screen. */
 export const BILLING_INPUTS: readonly FormInput[] = [
-  input('username', 'name', 'Name'),
-  input('email', 'email_id', 'Email ID', { pattern: 'emailpattern' }),
-  input('mobile', 'mobile_no', 'Mobile Number', { pattern: 'mobilepattern' }),
-  input('address', 'address', 'Shipping Address', { kind: 'textarea', maxLength: null }),
-  input('pincode', 'pincode', 'Pincode'),
-  input('city', 'city', 'City', { maxLength: null }),
-  input('state', 'state', 'State'),
-  input('description', 'description', 'Description', { kind: 'textarea' }),
+  input('username', 'name', 'cart.field.name'),
+  input('email', 'email_id', 'cart.field.email', { pattern: 'emailpattern' }),
+  input('mobile', 'mobile_no', 'cart.field.mobile', { pattern: 'mobilepattern' }),
+  input('address', 'address', 'cart.field.address', { kind: 'textarea', maxLength: null }),
+  input('pincode', 'pincode', 'cart.field.pincode'),
+  input('city', 'city', 'cart.field.city', { maxLength: null }),
+  input('state', 'state', 'cart.field.state'),
+  input('description', 'description', 'cart.field.description', { kind: 'textarea' }),
 ];
 
 /** The delivery inputs, shown while the delivery address is not the billing one. */
 export const DELIVERY_INPUTS: readonly FormInput[] = [
-  input('delname', 'deliver_name', 'Delivery Name'),
-  input('deladd', 'deliver_address', 'Delivery address'),
-  input('delcity', 'deliver_city', 'Delivery city'),
-  input('delstate', 'deliver_state', 'Delivery State'),
-  input('delpincode', 'deliver_pincode', 'Delivery Pincode'),
+  input('delname', 'deliver_name', 'cart.field.deliveryName'),
+  input('deladd', 'deliver_address', 'cart.field.deliveryAddress'),
+  input('delcity', 'deliver_city', 'cart.field.deliveryCity'),
+  input('delstate', 'deliver_state', 'cart.field.deliveryState'),
+  input('delpincode', 'deliver_pincode', 'cart.field.deliveryPincode'),
 ];
 
 /** The inputs that take part in the form, in form order. */
@@ -126,11 +125,18 @@ export function shownInputs(sameAsBilling: boolean): readonly FormInput[] {
 export function inputMessage(
   formInput: FormInput,
   errors: Readonly<Record<string, unknown>> | null | undefined,
+  text: TextOf,
 ): string | undefined {
   if (!errors || Object.keys(errors).length === 0) {
     return undefined;
   }
-  return errors['required'] ? `${formInput.label} is required` : `Invalid ${formInput.label}`;
+  const label = text(formInput.label);
+  return text(errors['required'] ? 'common.required' : 'common.invalid', { label });
+}
+
+/** The input's placeholder: its name and the star of a required field. */
+export function inputPlaceholder(formInput: FormInput, text: TextOf): string {
+  return `${text(formInput.label)} *`;
 }
 
 export interface PurchaseOrder {

@@ -65,6 +65,7 @@ import {
   readProducts,
   sizesOf,
 } from './product';
+import { Language, TextPipe } from '../../core/language';
 
 /** What an instance shows, fixed by the address it was opened with. */
 type ShopAddress =
@@ -85,10 +86,11 @@ export interface ProductRow {
   selected_color?: string;
 }
 
-export const CART_UPDATED = 'Cart updated.';
-export const QUANTITY_TOO_LOW = 'The product should have atleast 1 Quantity.';
+// The keys of the toasts' texts.
+export const CART_UPDATED = 'shop.cartUpdated';
+export const QUANTITY_TOO_LOW = 'shop.quantityTooLow';
 /** A quantity typed with a fraction: products come in whole pieces. */
-export const QUANTITY_NOT_WHOLE = 'The quantity should be a whole number.';
+export const QUANTITY_NOT_WHOLE = 'shop.quantityNotWhole';
 
 const SLIDE_OPTIONS: SlideShowOptions = { initialSlide: 0, speed: 400, autoplay: true };
 
@@ -134,6 +136,7 @@ function rowOf(product: Product): ProductRow {
   templateUrl: './shop.component.html',
   styleUrl: './shop.component.scss',
   imports: [
+    TextPipe,
     TitleCasePipe,
     SlideShowComponent,
     ProductPictureComponent,
@@ -161,6 +164,7 @@ function rowOf(product: Product): ProductRow {
   ],
 })
 export class ShopComponent implements ViewWillEnter {
+  private readonly language = inject(Language);
   private readonly busyRequest = inject(BusyRequest);
   private readonly keptRequest = inject(KeptRequest);
   private readonly auth = inject(AuthService);
@@ -175,8 +179,10 @@ export class ShopComponent implements ViewWillEnter {
 
   protected readonly banners = COMPANY_BANNERS;
   protected readonly slideOptions = SLIDE_OPTIONS;
-  protected readonly sizePopover = choicePopover('Size');
-  protected readonly colourPopover = choicePopover('Colour');
+  protected readonly sizePopover = computed(() => choicePopover(this.language.text('shop.size')));
+  protected readonly colourPopover = computed(() =>
+    choicePopover(this.language.text('shop.colour')),
+  );
 
   /** Until the first answer, both are clear: the empty product list with its back arrow. */
   protected readonly showcategories = signal(false);
@@ -354,7 +360,7 @@ export class ShopComponent implements ViewWillEnter {
 
   async presentToast(): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.message,
+      message: this.language.text(this.message),
       duration: TOAST_DURATION_MS,
       position: 'bottom',
     });

@@ -33,6 +33,8 @@ describe('LoginComponent', () => {
       imports: [LoginComponent],
       providers: [...screenTestProviders(api, loading, store)],
     });
+    // The language choice comes in a deferred block.
+    await TestBed.compileComponents();
     const router = TestBed.inject(Router);
     navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true) as never;
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as never;

@@ -19,9 +19,11 @@ import { skip } from 'rxjs';
 
 import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
+import { TextPipe } from '../../core/language';
 import { asRecord, textOf } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
+import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
@@ -49,7 +51,17 @@ const EYE_OFF_PATHS: readonly string[] = [
   selector: 'app-login',
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
-  imports: [FormsModule, BrandBandComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    FormsModule,
+    TextPipe,
+    BrandBandComponent,
+    LanguageChoiceComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
 export class LoginComponent {
   private readonly signInService = inject(SignInService);
@@ -215,16 +227,14 @@ export class LoginComponent {
     return { loginid: id.value, userpwd: pwd.value };
   }
 
-  /** The id line shows after a submit with the id invalid, or after a refused code request. */
+  /** The id line (a text key) shows after a submit with the id invalid, or after a refused code request. */
   protected idMessage(form: NgForm): string | undefined {
     const errors = form.controls['loginid']?.errors ?? null;
     const recorded = this.forgotError().errors;
     if (!(form.submitted && errors) && !recorded) {
       return undefined;
     }
-    return errors?.['required'] || recorded?.['required']
-      ? 'Distributor Id is required'
-      : 'Invalid Distributor Id';
+    return errors?.['required'] || recorded?.['required'] ? 'login.idRequired' : 'login.idInvalid';
   }
 
   protected passwordMessage(form: NgForm): string | undefined {
@@ -232,7 +242,7 @@ export class LoginComponent {
     if (!form.submitted || !errors) {
       return undefined;
     }
-    return errors['required'] ? 'Password is required' : 'Invalid Password';
+    return errors['required'] ? 'login.passwordRequired' : 'login.passwordInvalid';
   }
 }
 

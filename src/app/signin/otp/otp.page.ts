@@ -14,6 +14,7 @@ import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
+import { TextPipe } from '../../core/language';
 
 /** Who asked for the code on the login screen, and where the code went. */
 export interface OtpRequest {
@@ -25,7 +26,16 @@ export interface OtpRequest {
   selector: 'app-otp',
   templateUrl: './otp.page.html',
   styleUrl: './otp.page.scss',
-  imports: [FormsModule, BrandBandComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    TextPipe,
+    FormsModule,
+    BrandBandComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
 export class OtpPage {
   private readonly signInService = inject(SignInService);
@@ -75,7 +85,7 @@ export class OtpPage {
     if (!form.submitted || !errors) {
       return undefined;
     }
-    return errors['required'] ? 'OTP is required' : 'Invalid OTP';
+    return errors['required'] ? 'otp.required' : 'otp.invalid';
   }
 
   private readRequest(params: ParamMap): void {

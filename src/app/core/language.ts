@@ -1,0 +1,100 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  computed,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  InjectionToken,
+  Pipe,
+  PipeTransform,
+  signal,
+} from '@angular/core';
+import type { TranslocoService } from '@jsverse/transloco';
+
+import { DebugLog } from './debug-log';
+import { KeyValueStore } from './key-value-store';
+import { LANGUAGE_KEY, LanguageCode, languageOf, localeOf } from './languages';
+
+/** What a text's {{placeholders}} are filled with. */
+export type TextParams = Readonly<Record<string, unknown>>;
+
+/** The translation library in use; tests hand in one that is ready at once. */
+export type TextEngine = Pick<TranslocoService, 'translate' | 'load' | 'setActiveLang'>;
+
+/** A text engine made before the app starts (tests); the app loads its own on demand. */
+export const TEXT_ENGINE = new InjectionToken<TextEngine>('TEXT_ENGINE');
+
+/**
+ * The language the app speaks: the distributor's choice, kept on the device, applied at once to
+ * every screen, to the document's `lang`, to the fonts and to the number and date formats.
+ */
+@Injectable({ providedIn: 'root' })
+export class Language {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly log = inject(DebugLog);
+  private engine: TextEngine | undefined = inject(TEXT_ENGINE, { optional: true }) ?? undefined;
+  private readonly current = signal<LanguageCode>('en');
+  // Texts read before the engine is there are read again once it is.
+  private readonly engineReady = signal(this.engine !== undefined);
+
+  readonly code = this.current.asReadonly();
+  /** The locale of amounts and dates: en-US for English, as always. */
+  readonly locale = computed(() => localeOf(this.current()));
+
+  /** Starts in the stored language; English when none is stored or it cannot be loaded. */
+  restore(): Promise<void> {
+    return this.apply(languageOf(this.store().get(LANGUAGE_KEY)));
+  }
+
+  /** The distributor's choice: kept on the device and applied at once. */
+  async choose(code: LanguageCode): Promise<void> {
+    this.store().set(LANGUAGE_KEY, code);
+    await this.apply(code);
+  }
+
+  /** The text of `key` in the current language, `params` put into its {{placeholders}}. */
+  text(key: string, params?: TextParams): string {
+    this.current();
+    if (!this.engineReady() || this.engine === undefined) {
+      return '';
+    }
+    return this.engine.translate(key, params);
+  }
+
+  /** Asked for when needed: the busy indicator and the alerts speak without the device's store. */
+  private store(): KeyValueStore {
+    return this.injector.get(KeyValueStore);
+  }
+
+  private async apply(code: LanguageCode): Promise<void> {
+    let files: typeof import('./text-engine');
+    try {
+      files = await import('./text-engine');
+      const engine = (this.engine ??= files.createTextEngine(this.injector));
+      this.engineReady.set(true);
+      await files.speak(engine, code);
+    } catch (error) {
+      // Without the language's file (a failed fetch) the screens stay in the one they speak.
+      this.log.failure(`Language ${code}`, error);
+      return;
+    }
+    this.current.set(code);
+    try {
+      files.showOnDocument(this.document, code);
+    } catch (error) {
+      // Private browsing may refuse the browser storage: the next start's picture stays English.
+      this.log.failure('Start language', error);
+    }
+  }
+}
+
+/** A text of the app in the current language: `{{ 'login.title' | text }}`. */
+@Pipe({ name: 'text', pure: false })
+export class TextPipe implements PipeTransform {
+  private readonly language = inject(Language);
+
+  transform(key: string, params?: TextParams): string {
+    return this.language.text(key, params);
+  }
+}
