@@ -2,6 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { DebugLog } from '../../core/debug-log';
 import { FileDelivery } from '../../core/file-delivery';
+import { Language } from '../../core/language';
 import { LoadingService } from '../../core/loading.service';
 import { SendingGuard } from '../../core/sending-guard';
 import { userText } from '../../core/user-info';
@@ -38,6 +39,7 @@ export type ExportFormat = 'csv' | 'pdf';
 export class StatementView {
   private readonly statement = inject(WalletStatement);
   private readonly files = inject(FileDelivery);
+  private readonly language = inject(Language);
   private readonly pdf = inject(StatementPdfWriter);
   private readonly loading = inject(LoadingService);
   private readonly log = inject(DebugLog);
@@ -110,7 +112,7 @@ export class StatementView {
       await this.files.deliver({
         name: exportFileName(subject, format),
         content,
-        title: `${subject.walletTitle} statement`,
+        title: this.language.text('statement.name', { wallet: subject.walletTitle }),
       });
       return true;
     } catch (error: unknown) {
@@ -125,7 +127,8 @@ export class StatementView {
     const user = this.statement.userInfo();
     const rows = this.shown();
     return {
-      walletTitle: this.statement.wallet.title,
+      // The wallet's name as the chosen language writes it.
+      walletTitle: this.language.text(this.statement.wallet.title),
       distributorNo: userText(user, 'distributor_no'),
       distributorName: userText(user, 'name1'),
       rows,
