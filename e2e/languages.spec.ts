@@ -169,7 +169,7 @@ test.describe('the app in Hindi and Tamil', () => {
         await fromMenu(language.viewCart);
         await expect(page).toHaveURL(/\/cart$/);
         await expect(page.locator('app-cart .cart-row').first()).toBeVisible();
-        await expect(page.locator('.total-label')).toHaveText(language.total);
+        await expect(page.locator('.total-label:not(.total-bv)')).toHaveText(language.total);
         await look('cart');
         await page.getByRole('button', { name: language.proceed, exact: true }).click();
         await expect(page.getByRole('heading', { name: language.billing })).toBeVisible();
