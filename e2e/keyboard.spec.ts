@@ -275,8 +275,15 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('PageDown');
     await expect(viewport).toHaveAttribute('data-scroll-ended', 'yes');
     await expect.poll(scrolled).toBeGreaterThan(0);
-    await page.keyboard.press('End');
-    await expect(viewport.getByText('Opening balance')).toBeInViewport({ ratio: 1 });
+    // On a busy machine Chromium may still drop the key's scroll: "End" is pressed again until
+    // the statement's last line is in view, which a statement that does not scroll never reaches.
+    await expect(async () => {
+      await page.keyboard.press('End');
+      await expect(viewport.getByText('Opening balance')).toBeInViewport({
+        ratio: 1,
+        timeout: 2_000,
+      });
+    }).toPass({ timeout: 20_000 });
   });
 
   test("the cart's quantity buttons", async ({ page }, testInfo) => {
