@@ -1,9 +1,22 @@
 // The translation files' check (part of `npm run lint`): every language has exactly English's
 // keys, each a text with the same {{placeholders}}; every key is used by the app's code and every
-// key the code names exists; the login picture in index.html says what the live screen says.
+// key the code names exists; the login picture in index.html says what the live screen says; and
+// no component template shows a text of its own instead of a key's.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  Binary,
+  BindingPipe,
+  Conditional,
+  Interpolation,
+  LiteralPrimitive,
+  ParenthesizedExpression,
+  parseTemplate,
+  TemplateLiteral,
+  TmplAstRecursiveVisitor,
+} from '@angular/compiler';
 
 import { root } from './lib.mjs';
 
@@ -20,6 +33,8 @@ export function flatten(tree, prefix = '') {
   }
   return flat;
 }
+
+const KEY = /^[a-z][A-Za-z]*(?:\.[a-z][A-Za-z0-9]*)+$/;
 
 const placeholders = (text) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
@@ -90,6 +105,117 @@ export function pictureTexts(html) {
   return picture;
 }
 
+/**
+ * What stays as it is in every language: the trade's own words and abbreviations. A template
+ * text that is one of these needs no key.
+ */
+export const KEPT_AS_WRITTEN = new Set([
+  'BV',
+  'MRP',
+  'OTP',
+  'CSV',
+  'PDF',
+  'E-Wallet',
+  'Reg-Wallet',
+]);
+
+/** The attributes whose text a user sees or hears. */
+const SHOWN_ATTRIBUTES = new Set(['placeholder', 'aria-label', 'title', 'alt', 'label']);
+
+const LETTER = /\p{L}/u;
+
+/** A literal the user would read: letters, and neither a key nor a word kept as written. */
+const shownLiteral = (text) =>
+  LETTER.test(text) && !KEY.test(text.trim()) && !KEPT_AS_WRITTEN.has(text.trim());
+
+/**
+ * The texts an expression puts on the screen as written in the template: literals shown as they
+ * stand, through conditions, concatenations and pipes. Arguments of calls and pipes and keyed
+ * reads name members, not texts, and are left alone.
+ */
+function shownTexts(ast) {
+  if (ast instanceof LiteralPrimitive) return typeof ast.value === 'string' ? [ast.value] : [];
+  if (ast instanceof Interpolation) return [...ast.strings, ...ast.expressions.flatMap(shownTexts)];
+  if (ast instanceof TemplateLiteral) {
+    return [...ast.elements.map((element) => element.text), ...ast.expressions.flatMap(shownTexts)];
+  }
+  if (ast instanceof Conditional) return [ast.trueExp, ast.falseExp].flatMap(shownTexts);
+  if (ast instanceof Binary && ['+', '??', '||', '&&'].includes(ast.operation)) {
+    return (ast.operation === '&&' ? [ast.right] : [ast.left, ast.right]).flatMap(shownTexts);
+  }
+  if (ast instanceof ParenthesizedExpression) return shownTexts(ast.expression);
+  if (ast instanceof BindingPipe) return shownTexts(ast.exp);
+  return [];
+}
+
+/** Collects the texts a template shows without a key, with the line they are on. */
+class LiteralFinder extends TmplAstRecursiveVisitor {
+  found = [];
+
+  note(node, texts) {
+    for (const text of texts) {
+      if (shownLiteral(text)) {
+        this.found.push({ line: node.sourceSpan.start.line + 1, text: text.trim() });
+      }
+    }
+  }
+
+  visitElement(element) {
+    // A hidden element (the Paytm form's checksum row) shows nothing.
+    if (!element.attributes.some((attribute) => attribute.name === 'hidden')) {
+      super.visitElement(element);
+    }
+  }
+
+  visitText(text) {
+    this.note(text, [text.value]);
+  }
+
+  visitBoundText(text) {
+    this.note(text, shownTexts(text.value.ast));
+  }
+
+  visitTextAttribute(attribute) {
+    if (SHOWN_ATTRIBUTES.has(attribute.name)) this.note(attribute, [attribute.value]);
+  }
+
+  visitBoundAttribute(attribute) {
+    if (SHOWN_ATTRIBUTES.has(attribute.name)) this.note(attribute, shownTexts(attribute.value.ast));
+  }
+}
+
+/** The component templates of a source file: an .html file whole, a .ts file's inline ones. */
+function templatesOf(name, text) {
+  if (name.endsWith('.html')) return [{ template: text, firstLine: 0 }];
+  return [...text.matchAll(/\btemplate:\s*`((?:[^`\\]|\\.)*)`/g)].map((match) => ({
+    template: match[1],
+    firstLine: text.slice(0, match.index + match[0].indexOf('`') + 1).split('\n').length - 1,
+  }));
+}
+
+/**
+ * The texts that component templates show as written rather than by key: text nodes with letters
+ * (outside the interpolations), the shown attributes (placeholder, aria-label, title, alt, label)
+ * and literals that a binding or an interpolation shows. `sources` maps a file's name to its
+ * text; no problems gives [].
+ */
+export function literalProblems(sources) {
+  const problems = [];
+  for (const [name, text] of Object.entries(sources)) {
+    for (const { template, firstLine } of templatesOf(name, text)) {
+      const { nodes, errors } = parseTemplate(template, name, { preserveWhitespaces: false });
+      for (const error of errors ?? [])
+        problems.push(`${name}: the template does not parse: ${error}`);
+      const finder = new LiteralFinder();
+      for (const node of nodes) node.visit(finder);
+      for (const { line, text: literal } of finder.found) {
+        problems.push(`${name}:${firstLine + line}: "${literal}" is shown without a text key`);
+      }
+    }
+  }
+  return problems;
+}
+
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -112,7 +238,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     ]),
   );
   const picture = pictureTexts(readFileSync(join(root, 'src/index.html'), 'utf8'));
-  const problems = translationProblems({ files, sources, picture });
+  const problems = [
+    ...translationProblems({ files, sources, picture }),
+    ...literalProblems(sources),
+  ];
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
   console.log(`translations: ${Object.keys(files).join(', ')} complete and used`);

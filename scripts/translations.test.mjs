@@ -1,9 +1,10 @@
 // The translation check: a key missing from a language, left over, unused or unknown fails; so do
-// a placeholder lost in translation and a login picture that says something else.
+// a placeholder lost in translation, a login picture that says something else and a template
+// that shows a text of its own.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { pictureTexts, translationProblems } from './translations.mjs';
+import { literalProblems, pictureTexts, translationProblems } from './translations.mjs';
 
 const en = { login: { title: 'Login', hi: 'Hi,{{name}}' } };
 const hi = { login: { title: 'लॉगिन', hi: 'नमस्ते, {{name}}' } };
@@ -59,5 +60,82 @@ describe('translation check', () => {
     assert.deepEqual(translationProblems({ files: { en, hi }, sources, picture }), [
       'index.html (hi): "लॉगइन" is not "login.title"',
     ]);
+  });
+});
+
+describe('template literal check', () => {
+  const inline = (template) =>
+    `@Component({\n  selector: 'app-x',\n  template: \`${template}\`,\n})`;
+
+  for (const [what, template, literal] of [
+    ['a text node', '<h2>Entry details</h2>', 'Entry details'],
+    ['a text beside an interpolation', '<dd>Rs. {{ total() }}</dd>', 'Rs.'],
+    ['a text in a block', '@if (open()) { <ion-button>Clear</ion-button> }', 'Clear'],
+    ['a placeholder', '<ion-input placeholder="Search products" />', 'Search products'],
+    ['an aria-label', '<ion-segment aria-label="Lines" />', 'Lines'],
+    ['a title', '<iframe title="Payment page"></iframe>', 'Payment page'],
+    ['an alt text', '<img src="a.png" alt="No data" />', 'No data'],
+    ['a field label', '<ion-input type="date" label="From" />', 'From'],
+    [
+      'a literal in a bound attribute',
+      `<p [attr.aria-label]="'Products found'"></p>`,
+      'Products found',
+    ],
+    [
+      'a literal that a condition shows',
+      `<dd>{{ balance() ? balance() : 'not known yet' }}</dd>`,
+      'not known yet',
+    ],
+    ['a literal joined to a figure', `<dd>{{ 'Rs. ' + total() }}</dd>`, 'Rs.'],
+    ['a literal through a pipe', `<h3>{{ 'total' | titlecase }}</h3>`, 'total'],
+    ['a Hindi text', '<p>कुल</p>', 'कुल'],
+  ]) {
+    it(`fails on ${what}`, () => {
+      const problems = literalProblems({ 'x.component.html': template });
+      assert.deepEqual(problems, [`x.component.html:1: "${literal}" is shown without a text key`]);
+    });
+  }
+
+  for (const [what, template] of [
+    ['keys through the text pipe', `<h2>{{ 'statement.details.title' | text }}</h2>`],
+    [
+      'keys a condition picks',
+      `<p>{{ (open() ? 'cart.deliveryTitle' : 'cart.title') | text }}</p>`,
+    ],
+    ['a key with its values', `<p>{{ 'shop.bv' | text: { bv: 'x' + total() } }}</p>`],
+    ['a bound shown attribute', `<ion-input [placeholder]="'shop.search.placeholder' | text" />`],
+    ['figures and symbols', '<p>{{ total() }} / - + ₹ 12,34,567.89 *</p>'],
+    [
+      'the words kept as written',
+      '<ion-button>CSV</ion-button><span>BV {{ bv }}</span><p>E-Wallet</p>',
+    ],
+    [
+      'members read by name',
+      `<td>{{ entry['dt'] | entryDate: locale() }} {{ text(row, 'product_name') }}</td>`,
+    ],
+    [
+      'attributes nobody reads',
+      '<ion-input type="search" fill="outline" class="search" name="Search" />',
+    ],
+    ['a hidden element', '<ion-item hidden><ion-label>checksum</ion-label></ion-item>'],
+    ['comments', '<!-- A search field built on the form input. --><p></p>'],
+    ['class names put together', `<dd [class]="'entry-' + field.name"></dd>`],
+  ]) {
+    it(`passes ${what}`, () => {
+      assert.deepEqual(literalProblems({ 'x.component.html': template }), []);
+    });
+  }
+
+  it("reads a component's inline template, with the lines of its file", () => {
+    const problems = literalProblems({
+      'a.component.ts': inline('\n    <span>MRP Rs. {{ mrp }}</span>'),
+      'b.service.ts': "const message = 'Not a template';",
+    });
+    assert.deepEqual(problems, ['a.component.ts:4: "MRP Rs." is shown without a text key']);
+  });
+
+  it('says when a template does not parse', () => {
+    const [problem] = literalProblems({ 'x.component.html': '@if (a) { <p>' });
+    assert.match(problem, /^x\.component\.html: the template does not parse/);
   });
 });

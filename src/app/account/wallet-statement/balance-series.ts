@@ -61,13 +61,19 @@ export function balanceSeries(
   return points;
 }
 
-/** The balance each month ended with, oldest first: the chart's figures for a screen reader. */
-export function monthEndBalances(points: readonly BalancePoint[]): MonthBalance[] {
+/**
+ * The balance each month ended with, oldest first: the chart's figures for a screen reader, in
+ * the locale's month names and digit grouping.
+ */
+export function monthEndBalances(
+  points: readonly BalancePoint[],
+  locale = 'en-US',
+): MonthBalance[] {
   const months: MonthBalance[] = [];
   let last = '';
   for (const point of points) {
-    const month = formatDate(point.day, 'MMM yyyy', 'en-US');
-    const shown = { month, balance: decimalDisplay(point.balance) };
+    const month = formatDate(point.day, 'MMM yyyy', locale);
+    const shown = { month, balance: decimalDisplay(point.balance, locale) };
     if (month === last) {
       months[months.length - 1] = shown;
     } else {

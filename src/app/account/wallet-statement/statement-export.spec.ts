@@ -1,10 +1,15 @@
-import type { ContentTable, ContentText } from 'pdfmake/interfaces';
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { Content, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces';
 
+import { textsIn } from '../../testing/english-texts';
 import { NO_FILTER } from './statement-find';
 import {
   csvField,
+  ExportLanguage,
   exportFileName,
   exportRange,
+  PdfRun,
   pdfTextRuns,
   StatementExport,
   statementCsv,
@@ -32,6 +37,31 @@ function subject(overrides: Partial<StatementExport> = {}): StatementExport {
   };
 }
 
+const speaking = (code: 'en' | 'hi' | 'ta'): Promise<ExportLanguage> =>
+  textsIn(TestBed.inject(EnvironmentInjector), code);
+
+/** A PDF text as read: its runs joined. */
+function read(text: unknown): string {
+  if (Array.isArray(text)) {
+    return text.map((run: string | PdfRun) => (typeof run === 'string' ? run : run.text)).join('');
+  }
+  return typeof text === 'string' ? text : '';
+}
+
+/** The PDF's lines above and below its table, and the table's rows, as read. */
+function pdfTexts(content: Content): { lines: string[]; rows: string[][] } {
+  const parts = content as (ContentText | ContentTable)[];
+  const table = parts.find((part): part is ContentTable => 'table' in part)!;
+  return {
+    lines: parts.map((part) => ('text' in part ? read(part.text) : 'table')),
+    rows: table.table.body.map((row) =>
+      row.map((cell: TableCell) =>
+        read(typeof cell === 'object' && cell && 'text' in cell ? cell.text : cell),
+      ),
+    ),
+  };
+}
+
 describe('exporting a statement', () => {
   it.each<[string, string]>([
     ['plain', '"plain"'],
@@ -50,13 +80,26 @@ describe('exporting a statement', () => {
     expect(csvField(value)).toBe(field);
   });
 
-  it('writes CSV with a header row, one row per line, days as yyyy-MM-dd and amounts as sent', () => {
-    expect(statementCsv(subject())).toBe(
+  it('writes CSV with a header row, one row per line, days as yyyy-MM-dd and amounts as sent', async () => {
+    const { text } = await speaking('en');
+    expect(statementCsv(subject(), text)).toBe(
       '\uFEFF"Date","Description","Credit","Debit"\r\n' +
         '"2021-03-05","Bonus ""Feb"", paid","1250.50","0"\r\n' +
         `"2015-01-03","'=HYPERLINK(""http://x.example"",""click"")","0","150"\r\n` +
         '"","बोनस भुगतान","-20.00","0"\r\n',
     );
+  });
+
+  it.each([
+    ['hi', '"तारीख","विवरण","क्रेडिट","डेबिट"'],
+    ['ta', '"தேதி","விவரம்","வரவு","பற்று"'],
+  ] as const)('heads the CSV in %s and keeps its days and amounts', async (code, header) => {
+    const { text } = await speaking(code);
+    const [first, second] = statementCsv(subject(), text).split('\r\n');
+    expect([first, second]).toEqual([
+      `\uFEFF${header}`,
+      '"2021-03-05","Bonus ""Feb"", paid","1250.50","0"',
+    ]);
   });
 
   it.each<[string, Partial<StatementExport>, string]>([
@@ -121,34 +164,93 @@ describe('exporting a statement', () => {
     expect(pdfTextRuns(text).map((run) => [run.text, run.font])).toEqual(runs);
   });
 
-  it('makes a PDF with the company, the distributor, the days, the lines and the balance', () => {
+  it('makes a PDF with the company, the distributor, the days, the lines and the balance', async () => {
     const document = statementPdf(
       subject({ rows: ROWS.slice(0, 2), filtered: true, distributorName: 'प्रिया' }),
       'Sunleaf Wellness India Pvt. Ltd.',
+      await speaking('en'),
     );
-    const content = document.content as (ContentText | ContentTable)[];
-    const texts = content.map((part) =>
-      'text' in part ? JSON.stringify(part.text) : `table of ${part.table.body.length}`,
-    );
-    expect(texts).toEqual([
-      JSON.stringify([{ text: 'Sunleaf Wellness India Pvt. Ltd.', font: 'Latin' }]),
-      '"E-Wallet statement"',
-      JSON.stringify(['Distributor: ', { text: 'प्रिया', font: 'Devanagari' }, ' (10004)']),
-      '"Period: 03-Jan-2015 to 05-Mar-2021"',
-      '"Lines: 2, those the search kept"',
-      '"Made on 24-Dec-2026"',
-      'table of 3',
-      '"Balance: 1,234,567.89"',
+    const { lines, rows } = pdfTexts(document.content);
+    expect(lines).toEqual([
+      'Sunleaf Wellness India Pvt. Ltd.',
+      'E-Wallet statement',
+      'Distributor: प्रिया (10004)',
+      'Period: 03-Jan-2015 to 05-Mar-2021',
+      'Lines: 2, those the search kept',
+      'Made on 24-Dec-2026',
+      'table',
+      'Balance: 1,234,567.89',
     ]);
-    const table = content[6] as ContentTable;
-    expect(table.table.headerRows).toBe(1);
-    expect(JSON.stringify(table.table.body[2])).toBe(
-      JSON.stringify([
-        '03-Jan-2015',
-        { text: [{ text: '=HYPERLINK("http://x.example","click")', font: 'Latin' }] },
-        { text: '0', alignment: 'right' },
-        { text: '150', alignment: 'right' },
-      ]),
-    );
+    expect(document.info?.title).toBe('E-Wallet statement 10004');
+    // The distributor's name is written in the font of its script.
+    const distributor = (document.content as ContentText[])[2].text as PdfRun[];
+    expect(distributor.find((run) => run.text.includes('प्रिया'))?.font).toBe('Devanagari');
+    expect(rows).toEqual([
+      ['Date', 'Description', 'Credit', 'Debit'],
+      ['05-Mar-2021', 'Bonus "Feb", paid', '1250.50', '0'],
+      ['03-Jan-2015', '=HYPERLINK("http://x.example","click")', '0', '150'],
+    ]);
+    const table = (document.content as ContentTable[])[6].table;
+    expect(table.headerRows).toBe(1);
+    expect(table.body[2][2]).toEqual({ text: '0', alignment: 'right' });
+    const footer = document.footer as (page: number, pages: number) => ContentText;
+    expect(read(footer(1, 3).text)).toBe('Page 1 of 3');
   });
+
+  it.each([
+    [
+      'hi',
+      [
+        'E-Wallet स्टेटमेंट',
+        'डिस्ट्रीब्यूटर: Lakshmi Subramanian Iyer (10004)',
+        'अवधि: 03-जन॰-2015 से 05-मार्च-2021 तक',
+        'लेन-देन: 1,234, जो खोज में मिले',
+        '24-दिस॰-2026 को बनाया गया',
+        'बैलेंस: 12,34,567.89',
+      ],
+      ['तारीख', 'विवरण', 'क्रेडिट', 'डेबिट'],
+      'पेज 1,234 / 12,345',
+    ],
+    [
+      'ta',
+      [
+        'E-Wallet அறிக்கை',
+        'விநியோகஸ்தர்: Lakshmi Subramanian Iyer (10004)',
+        'காலம்: 03-ஜன.-2015 முதல் 05-மார்.-2021 வரை',
+        'பரிவர்த்தனைகள்: 1,234, தேடலில் கிடைத்தவை',
+        '24-டிச.-2026 அன்று உருவாக்கப்பட்டது',
+        'இருப்பு: 12,34,567.89',
+      ],
+      ['தேதி', 'விவரம்', 'வரவு', 'பற்று'],
+      'பக்கம் 1,234 / 12,345',
+    ],
+  ] as const)(
+    'writes the PDF in %s, its days, counts and pages in the locale',
+    async (code, expected, header, page) => {
+      const rows = Array.from({ length: 1234 }, (): WalletEntry => ROWS[0]);
+      const document = statementPdf(
+        subject({
+          rows,
+          filtered: true,
+          range: exportRange(ROWS, NO_FILTER),
+          balance: '12,34,567.89',
+        }),
+        'Sunleaf Wellness India Pvt. Ltd.',
+        await speaking(code),
+      );
+      const { lines, rows: table } = pdfTexts(document.content);
+      expect(lines.slice(1, 6)).toEqual(expected.slice(0, 5));
+      expect(lines[7]).toBe(expected[5]);
+      expect(table[0]).toEqual(header);
+      const footer = document.footer as (page: number, pages: number) => ContentText;
+      expect(read(footer(1234, 12345).text)).toBe(page);
+      // Every run of Devanagari or Tamil letters is written in a font that has them.
+      for (const part of document.content as ContentText[]) {
+        for (const run of Array.isArray(part.text) ? (part.text as PdfRun[]) : []) {
+          if (/[\u0900-\u097f]/.test(run.text)) expect(run.font).toBe('Devanagari');
+          if (/[\u0b80-\u0bff]/.test(run.text)) expect(run.font).toBe('Tamil');
+        }
+      }
+    },
+  );
 });

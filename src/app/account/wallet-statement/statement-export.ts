@@ -1,7 +1,8 @@
-import { formatDate, formatNumber } from '@angular/common';
+import { formatDate } from '@angular/common';
 import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-import { calendarDay, toAmount } from '../../core/formats';
+import { calendarDay, decimalDisplay, toAmount } from '../../core/formats';
+import type { TextOf } from '../../core/languages';
 import { textOf } from '../../core/readers';
 import { StatementFilter } from './statement-find';
 import { amountCell, WalletEntry } from './statement-rules';
@@ -27,6 +28,21 @@ export interface StatementExport {
   /** When the export was made. */
   readonly made: Date;
 }
+
+/** The words and the formats of the language an export is written in. */
+export interface ExportLanguage {
+  readonly text: TextOf;
+  /** The locale of its dates and counts. */
+  readonly locale: string;
+}
+
+/** The column headings of an export, as the table on the screen has them. */
+const COLUMN_TITLES = [
+  'statement.date',
+  'statement.description',
+  'statement.credit',
+  'statement.debit',
+];
 
 /**
  * The days an export covers: the filter's ends where it sets them, else the first and the last
@@ -55,7 +71,7 @@ export function exportRange(
 }
 
 const isoDay = (day: Date) => formatDate(day, 'yyyy-MM-dd', 'en-US');
-const longDay = (day: Date) => formatDate(day, 'dd-MMM-yyyy', 'en-US');
+const longDay = (day: Date, locale: string) => formatDate(day, 'dd-MMM-yyyy', locale);
 
 /** A part of a file name: letters, digits and hyphens only, whatever the server sent. */
 function namePart(text: string): string {
@@ -87,11 +103,12 @@ function exportDay(dt: unknown): string {
 }
 
 /**
- * The statement as CSV: a header row and one row per line, days as yyyy-MM-dd, amounts as
- * received, CRLF line ends, and a byte-order mark so that spreadsheets read the text as UTF-8.
+ * The statement as CSV: a header row in the chosen language and one row per line, days as
+ * yyyy-MM-dd and amounts as received in every language, CRLF line ends, and a byte-order mark so
+ * that spreadsheets read the text as UTF-8.
  */
-export function statementCsv(subject: StatementExport): string {
-  const lines = [['Date', 'Description', 'Credit', 'Debit']];
+export function statementCsv(subject: StatementExport, text: TextOf): string {
+  const lines = [COLUMN_TITLES.map((title) => text(title))];
   for (const entry of subject.rows) {
     lines.push([
       exportDay(entry['dt']),
@@ -180,36 +197,42 @@ function pdfText(text: string): PdfRun[] | string {
 }
 
 /**
- * The statement as a PDF document: the company, whose statement it is and of which days, the
- * lines in a table whose header repeats on each page, and the balance.
+ * The statement as a PDF document in the chosen language: the company, whose statement it is and
+ * of which days, the lines in a table whose header repeats on each page, and the balance.
  */
-export function statementPdf(subject: StatementExport, companyName: string): TDocumentDefinitions {
-  const count = formatNumber(subject.rows.length, 'en-US', '1.0-0');
+export function statementPdf(
+  subject: StatementExport,
+  companyName: string,
+  { text, locale }: ExportLanguage,
+): TDocumentDefinitions {
+  const day = (date: Date) => longDay(date, locale);
+  const count = decimalDisplay(subject.rows.length, locale);
   const amount = (value: unknown): TableCell => ({
     text: amountCell(value),
     alignment: 'right',
   });
   const body: TableCell[][] = [
-    ['Date', 'Description', 'Credit', 'Debit'].map((title, column) => ({
-      text: title,
+    COLUMN_TITLES.map((title, column) => ({
+      text: pdfText(text(title)),
       style: 'header',
       alignment: column < 2 ? 'left' : 'right',
     })),
   ];
   for (const entry of subject.rows) {
-    const day = calendarDay(entry['dt']);
+    const dated = calendarDay(entry['dt']);
     body.push([
-      day === null ? '' : longDay(day),
+      { text: dated === null ? '' : pdfText(day(dated)) },
       { text: pdfText(textOf(entry['description'])) },
       amount(entry['cr']),
       amount(entry['dr']),
     ]);
   }
-  const range = subject.range
-    ? `${longDay(subject.range.from)} to ${longDay(subject.range.to)}`
-    : 'no dated lines';
+  const title = text('statement.name', { wallet: subject.walletTitle });
+  const period = subject.range
+    ? text('statement.export.period', { from: day(subject.range.from), to: day(subject.range.to) })
+    : text('statement.export.periodNone');
   return {
-    info: { title: `${subject.walletTitle} statement ${subject.distributorNo}` },
+    info: { title: `${title} ${subject.distributorNo}` },
     pageSize: 'A4',
     pageMargins: [32, 32, 32, 40],
     defaultStyle: { font: 'Latin', fontSize: 9 },
@@ -219,31 +242,48 @@ export function statementPdf(subject: StatementExport, companyName: string): TDo
       header: { fillColor: '#e6f1ef' },
     },
     footer: (page, pages) => ({
-      text: `Page ${page} of ${pages}`,
+      text: pdfText(
+        text('statement.export.page', {
+          page: decimalDisplay(page, locale),
+          pages: decimalDisplay(pages, locale),
+        }),
+      ),
       alignment: 'right',
       margin: [32, 8],
       fontSize: 8,
     }),
     content: [
       { text: pdfText(companyName), style: 'company' },
-      { text: `${subject.walletTitle} statement`, style: 'title' },
+      { text: pdfText(title), style: 'title' },
       {
-        text: [
-          'Distributor: ',
-          ...pdfTextRuns(subject.distributorName),
-          ` (${subject.distributorNo})`,
-        ],
+        text: pdfText(
+          text('statement.export.distributor', {
+            name: subject.distributorName,
+            number: subject.distributorNo,
+          }),
+        ),
       },
-      { text: `Period: ${range}` },
+      { text: pdfText(period) },
       {
-        text: subject.filtered ? `Lines: ${count}, those the search kept` : `Lines: ${count}`,
+        text: pdfText(
+          text(subject.filtered ? 'statement.export.linesFound' : 'statement.export.lines', {
+            count,
+          }),
+        ),
       },
-      { text: `Made on ${longDay(subject.made)}`, margin: [0, 0, 0, 8] },
+      {
+        text: pdfText(text('statement.export.made', { date: day(subject.made) })),
+        margin: [0, 0, 0, 8],
+      },
       {
         table: { headerRows: 1, widths: ['auto', '*', 'auto', 'auto'], body },
         layout: 'lightHorizontalLines',
       },
-      { text: `Balance: ${subject.balance}`, alignment: 'right', margin: [0, 8, 0, 0] },
+      {
+        text: pdfText(text('statement.balance', { balance: subject.balance })),
+        alignment: 'right',
+        margin: [0, 8, 0, 0],
+      },
     ],
   };
 }

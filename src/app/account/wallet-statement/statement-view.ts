@@ -9,6 +9,7 @@ import { userText } from '../../core/user-info';
 import { COMPANY_CONTACT } from '../contact/company-contact';
 import { balanceSeries } from './balance-series';
 import {
+  ExportLanguage,
   exportFileName,
   exportRange,
   StatementExport,
@@ -102,12 +103,16 @@ export class StatementView {
 
   private async make(format: ExportFormat): Promise<boolean> {
     const subject = this.exportSubject();
+    const language: ExportLanguage = {
+      text: (key, params) => this.language.text(key, params),
+      locale: this.language.locale(),
+    };
     this.loading.present();
     try {
       const content =
         format === 'csv'
-          ? new Blob([statementCsv(subject)], { type: 'text/csv;charset=utf-8' })
-          : await this.pdf.write(statementPdf(subject, COMPANY_CONTACT.companyName));
+          ? new Blob([statementCsv(subject, language.text)], { type: 'text/csv;charset=utf-8' })
+          : await this.pdf.write(statementPdf(subject, COMPANY_CONTACT.companyName, language));
       this.loading.dismiss();
       await this.files.deliver({
         name: exportFileName(subject, format),
@@ -134,7 +139,7 @@ export class StatementView {
       rows,
       filtered: this.filtering(),
       range: exportRange(rows, this.filter()),
-      balance: balanceText(this.statement.summary()),
+      balance: balanceText(this.statement.summary(), this.language.locale()),
       made: new Date(),
     };
   }

@@ -110,7 +110,7 @@ export class WalletStatementComponent {
   protected async exportFailed(format: ExportFormat): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: `The ${format.toUpperCase()} file could not be made. Please try again.`,
+        message: this.language.text('statement.export.failed', { format: format.toUpperCase() }),
         duration: 2000,
       });
       await toast.present();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { TextPipe } from '../../core/language';
+
 /**
  * A page that a payment screen received, to be shown as a document of its own. Each answer is a
  * new object, so that the same text arriving again loads the page afresh.
@@ -21,13 +23,14 @@ export interface FramedPage {
  */
 @Component({
   selector: 'app-isolated-frame',
+  imports: [TextPipe],
   // A new frame for each page, its sandbox and address set before it is attached, so that its
   // first load is its own document's.
   template: `@for (shown of [page()]; track shown) {
     <iframe
       #frame
       class="frame"
-      title="Payment page"
+      [title]="'payment.frame' | text"
       sandbox="allow-scripts allow-forms allow-popups"
       src="payment-frame.html"
       (load)="handOver(frame, shown)"

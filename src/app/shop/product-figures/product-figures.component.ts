@@ -1,5 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 
+import { TextPipe } from '../../core/language';
 import { JsonRecord } from '../../core/readers';
 import { productFigureText } from '../product-figures';
 
@@ -9,15 +10,16 @@ import { productFigureText } from '../product-figures';
  */
 @Component({
   selector: 'app-product-figures',
+  imports: [TextPipe],
   template: `
     @if (mrp() || bv()) {
       <p class="product-figures">
         @if (mrp(); as mrp) {
-          <span class="mrp">MRP Rs. {{ mrp }}</span>
+          <span class="mrp">{{ 'shop.mrp' | text: { mrp } }}</span>
         }
         @if (bv(); as bv) {
           <!-- A kept blank, so that the two figures are not read as one word. -->
-          &ngsp;<span class="bv">BV {{ bv }}</span>
+          &ngsp;<span class="bv">{{ 'shop.bv' | text: { bv } }}</span>
         }
       </p>
     }

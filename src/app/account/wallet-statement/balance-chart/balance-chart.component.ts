@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import {
   afterNextRender,
   Component,
@@ -14,6 +15,7 @@ import {
 import type uPlot from 'uplot';
 
 import { DebugLog } from '../../../core/debug-log';
+import { Language, TextPipe } from '../../../core/language';
 import { BalancePoint, monthEndBalances } from '../balance-series';
 
 export type ChartLibrary = typeof uPlot;
@@ -25,8 +27,22 @@ export const CHART_LIBRARY = new InjectionToken<() => Promise<ChartLibrary>>('CH
 });
 
 const HEIGHT_PX = 160;
-/** Axis figures as Indian readers write them short: 15L, 1.2Cr. */
+/** Axis figures as Indian readers write them short, in every language: 15L, 1.2Cr. */
 const COMPACT = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
+
+/** The month and weekday names of the time axis, in the locale's words. */
+function dateNames(locale: string): uPlot.DateNames {
+  const name = (format: string) => (day: Date) => formatDate(day, format, locale);
+  // 2023 began on a Sunday: the weekdays come in uPlot's order, Sunday first.
+  const months = Array.from({ length: 12 }, (_, month) => new Date(2023, month, 1));
+  const days = Array.from({ length: 7 }, (_, day) => new Date(2023, 0, 1 + day));
+  return {
+    MMMM: months.map(name('LLLL')),
+    MMM: months.map(name('LLL')),
+    WWWW: days.map(name('EEEE')),
+    WWW: days.map(name('EEE')),
+  };
+}
 
 /**
  * A small chart of the running balance, drawn on a canvas that screen readers skip; they read the
@@ -38,16 +54,18 @@ const COMPACT = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFra
   styleUrl: './balance-chart.component.scss',
   // The chart library builds its own elements, which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
+  imports: [TextPipe],
   // The chart's width follows the screen's (a turned phone, a split pane opening).
   host: { '(window:resize)': 'fit()' },
 })
 export class BalanceChartComponent implements OnChanges {
   private readonly library = inject(CHART_LIBRARY);
   private readonly log = inject(DebugLog);
+  private readonly locale = inject(Language).locale;
 
   readonly points = input.required<readonly BalancePoint[]>();
 
-  protected readonly months = computed(() => monthEndBalances(this.points()));
+  protected readonly months = computed(() => monthEndBalances(this.points(), this.locale()));
   private readonly plotArea = viewChild.required<ElementRef<HTMLElement>>('plot');
 
   private plot: uPlot | null = null;
@@ -104,11 +122,13 @@ export class BalanceChartComponent implements OnChanges {
     const text = color('--ion-text-color', '#000');
     // A grey that stays faint on a light and on a dark background.
     const grid = () => 'rgba(128, 128, 128, 0.3)';
+    const names = dateNames(this.locale());
     this.plot = new UPlot(
       {
         width: Math.max(area.clientWidth, 1),
         height: HEIGHT_PX,
         legend: { show: false },
+        fmtDate: (template) => UPlot.fmtDate(template, names),
         cursor: { show: false },
         scales: { x: { time: true } },
         axes: [

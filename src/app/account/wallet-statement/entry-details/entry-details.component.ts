@@ -1,6 +1,7 @@
-import { Component, computed, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { Language, TextPipe } from '../../../core/language';
 import { textOf } from '../../../core/readers';
 import { amountCell, dateCell, WalletEntry } from '../statement-rules';
 
@@ -12,9 +13,11 @@ import { amountCell, dateCell, WalletEntry } from '../statement-rules';
   selector: 'app-entry-details',
   templateUrl: './entry-details.component.html',
   styleUrl: './entry-details.component.scss',
-  imports: [IonButton],
+  imports: [TextPipe, IonButton],
 })
 export class EntryDetailsComponent {
+  private readonly language = inject(Language);
+
   readonly entry = input.required<WalletEntry>();
   /** The details are done with. */
   readonly closed = output<void>();
@@ -22,10 +25,14 @@ export class EntryDetailsComponent {
   protected readonly fields = computed(() => {
     const entry = this.entry();
     return [
-      { label: 'Date', value: dateCell(entry['dt']) },
-      { label: 'Description', value: textOf(entry['description']) },
-      { label: 'Credit', value: amountCell(entry['cr']) },
-      { label: 'Debit', value: amountCell(entry['dr']) },
+      {
+        name: 'date',
+        label: 'statement.date',
+        value: dateCell(entry['dt'], this.language.locale()),
+      },
+      { name: 'description', label: 'statement.description', value: textOf(entry['description']) },
+      { name: 'credit', label: 'statement.credit', value: amountCell(entry['cr']) },
+      { name: 'debit', label: 'statement.debit', value: amountCell(entry['dr']) },
     ];
   });
 }

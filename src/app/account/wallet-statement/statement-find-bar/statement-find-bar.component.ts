@@ -1,4 +1,3 @@
-import { formatNumber } from '@angular/common';
 import { Component, computed, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,16 +8,17 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { options, search, shareOutline, trendingUp } from 'ionicons/icons';
 
+import { decimalDisplay } from '../../../core/formats';
+import { Language, TextPipe } from '../../../core/language';
 import { EntryKind } from '../statement-find';
 import { ExportFormat, StatementView } from '../statement-view';
 
+/** The choices of lines, each with the key of its label. */
 const KINDS: readonly { readonly kind: EntryKind; readonly label: string }[] = [
-  { kind: 'all', label: 'All' },
-  { kind: 'credit', label: 'Credit' },
-  { kind: 'debit', label: 'Debit' },
+  { kind: 'all', label: 'statement.find.all' },
+  { kind: 'credit', label: 'statement.find.credits' },
+  { kind: 'debit', label: 'statement.find.debits' },
 ];
-
-const count = (n: number) => formatNumber(n, 'en-US', '1.0-0');
 
 /**
  * The statement's find and share bar: the search field, the date range and the credit or debit
@@ -28,10 +28,11 @@ const count = (n: number) => formatNumber(n, 'en-US', '1.0-0');
   selector: 'app-statement-find-bar',
   templateUrl: './statement-find-bar.component.html',
   styleUrl: './statement-find-bar.component.scss',
-  imports: [IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonLabel],
+  imports: [TextPipe, IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonLabel],
 })
 export class StatementFindBarComponent {
   protected readonly view = inject(StatementView);
+  private readonly language = inject(Language);
 
   /** An export failed; the screen tells the user. */
   readonly exportFailed = output<ExportFormat>();
@@ -40,8 +41,16 @@ export class StatementFindBarComponent {
   protected readonly filter = this.view.filter;
   protected readonly filtersOpen = signal(false);
   protected readonly found = computed(() => {
+    if (!this.view.filtering()) {
+      return '';
+    }
     const found = this.view.shown().length;
-    return this.view.filtering() ? `${count(found)} ${found === 1 ? 'line' : 'lines'} found` : '';
+    return this.language.text(
+      found === 1 ? 'statement.find.foundOne' : 'statement.find.foundMany',
+      {
+        count: decimalDisplay(found, this.language.locale()),
+      },
+    );
   });
 
   constructor() {

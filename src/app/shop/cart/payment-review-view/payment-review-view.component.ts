@@ -1,5 +1,7 @@
 import { Component, input } from '@angular/core';
 
+import { TextPipe } from '../../../core/language';
+
 /**
  * The checkout form's review above "Checkout": the order total, the total BV where every entry
  * carries one, and the E-Wallet that pays with its balance; a total above the balance is said
@@ -9,6 +11,7 @@ import { Component, input } from '@angular/core';
   selector: 'app-payment-review-view',
   templateUrl: './payment-review-view.component.html',
   styleUrl: './payment-review-view.component.scss',
+  imports: [TextPipe],
 })
 export class PaymentReviewViewComponent {
   readonly total = input.required<string>();

@@ -9,6 +9,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { search as searchIcon } from 'ionicons/icons';
 
+import { decimalDisplay } from '../../../core/formats';
+import { Language, TextPipe } from '../../../core/language';
 import { searchTerms } from '../../../core/text-search';
 import { CatalogueSearch, matchProducts } from '../catalogue-search';
 import { ProductCategory, productText } from '../product';
@@ -24,10 +26,11 @@ export const SHOWN_MATCHES = 50;
   selector: 'app-catalogue-search-bar',
   templateUrl: './catalogue-search-bar.component.html',
   styleUrl: './catalogue-search-bar.component.scss',
-  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, TitleCasePipe],
+  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, TitleCasePipe, TextPipe],
 })
 export class CatalogueSearchBarComponent {
   private readonly search = inject(CatalogueSearch);
+  private readonly language = inject(Language);
 
   constructor() {
     addIcons({ search: searchIcon });
@@ -54,18 +57,27 @@ export class CatalogueSearchBarComponent {
     if (!this.searching()) {
       return '';
     }
+    const text = (key: string, count?: number) =>
+      this.language.text(
+        key,
+        count === undefined ? undefined : { count: decimalDisplay(count, this.language.locale()) },
+      );
     const found = this.matches().length;
     const missing = this.unsearched() > 0;
     if (found === 0) {
-      return this.search.pending()
-        ? 'Searching…'
-        : missing
-          ? 'The products could not be searched. Please try again.'
-          : 'No product found';
+      return text(
+        this.search.pending()
+          ? 'shop.search.searching'
+          : missing
+            ? 'shop.search.failed'
+            : 'shop.search.none',
+      );
     }
-    const more = found > SHOWN_MATCHES ? `, the first ${SHOWN_MATCHES} shown` : '';
-    const part = missing ? '; some categories could not be searched' : '';
-    return `${found} ${found === 1 ? 'product' : 'products'} found${more}${part}`;
+    const more = found > SHOWN_MATCHES ? text('shop.search.firstShown', SHOWN_MATCHES) : '';
+    const part = missing ? text('shop.search.partly') : '';
+    return (
+      text(found === 1 ? 'shop.search.foundOne' : 'shop.search.foundMany', found) + more + part
+    );
   });
 
   protected type(value: string | null | undefined): void {
