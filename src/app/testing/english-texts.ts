@@ -1,8 +1,10 @@
 import { EnvironmentInjector, inject, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { onTestFinished } from 'vitest';
 
-import { TEXT_ENGINE } from '../core/language';
+import { Language, TEXT_ENGINE } from '../core/language';
 import { createTextEngine, speak } from '../core/text-engine';
-import { LanguageCode, localeOf, type TextOf } from '../core/languages';
+import { LanguageCode, LANGUAGES, localeOf, type TextOf } from '../core/languages';
 
 /** The app's texts in English from the first render, as after the start has loaded them. */
 export function provideEnglishTexts(): Provider {
@@ -23,4 +25,19 @@ export async function textsIn(
   const engine = createTextEngine(injector);
   await speak(engine, code);
   return { text: (key, params) => engine.translate(key, params), locale: localeOf(code) };
+}
+
+/**
+ * Chooses a language for the screen under test, as the distributor does. After the test the
+ * document and the browser storage are as before.
+ */
+export async function chooseLanguage(code: LanguageCode): Promise<void> {
+  onTestFinished(() => {
+    const root = document.documentElement;
+    root.lang = 'en';
+    root.classList.remove(...LANGUAGES.map((language) => `lang-${language.code}`));
+    document.querySelectorAll('link[id^="font-"]').forEach((link) => link.remove());
+    localStorage.clear();
+  });
+  await TestBed.inject(Language).choose(code);
 }

@@ -1,3 +1,7 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { textsIn } from '../../testing/english-texts';
 import { balanceSeries, BalancePoint, monthEndBalances } from './balance-series';
 import { WalletEntry } from './statement-rules';
 
@@ -52,5 +56,20 @@ describe('the running balance', () => {
     ]);
     const sameMonth = balanceSeries(rows.slice(0, 2), { Bal: 10 })!;
     expect(monthEndBalances(sameMonth)).toEqual([{ month: 'Mar 2021', balance: '10' }]);
+  });
+
+  it.each([
+    ['hi', ['जन॰ 2021', '12,34,567.5'], ['मार्च 2021', '0']],
+    ['ta', ['ஜன. 2021', '12,34,567.5'], ['மார். 2021', '0']],
+  ] as const)('gives the table in %s month names and grouping', async (code, first, last) => {
+    await textsIn(TestBed.inject(EnvironmentInjector), code);
+    const points = [
+      { day: new Date(2021, 0, 31), balance: 1234567.5 },
+      { day: new Date(2021, 2, 1), balance: 0 },
+    ];
+    expect(monthEndBalances(points, code).map((month) => [month.month, month.balance])).toEqual([
+      first,
+      last,
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { JsonRecord } from '../../../core/readers';
+import { chooseLanguage } from '../../../testing/english-texts';
 import { E_WALLET, WalletEntry } from '../statement-rules';
 import { StatementView } from '../statement-view';
 import { WalletStatement } from '../wallet-statement';
@@ -14,7 +15,7 @@ const ROWS: WalletEntry[] = [
   { dt: '2021-02-01', description: 'Bonus Jan', cr: '60', dr: '' },
 ];
 
-async function render(exported: boolean) {
+async function render(exported: boolean, rows: WalletEntry[] = ROWS) {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideIonicAngular()],
   });
@@ -26,7 +27,7 @@ async function render(exported: boolean) {
           provide: WalletStatement,
           useValue: {
             wallet: E_WALLET,
-            dataSource: signal<readonly WalletEntry[] | null>(ROWS),
+            dataSource: signal<readonly WalletEntry[] | null>(rows),
             summary: signal<JsonRecord | null>({ Bal: 120 }),
             userInfo: signal<JsonRecord>({}),
           },
@@ -131,5 +132,32 @@ describe('StatementFindBarComponent', () => {
     await vi.waitFor(() => expect(view.export).toHaveBeenCalledWith('pdf'));
     await Promise.resolve();
     expect(failed).toEqual(reported);
+  });
+
+  it('speaks Hindi: its labels, its choices and the count of lines found in Indian grouping', async () => {
+    const many = Array.from({ length: 123456 }, (_, i) => ({
+      ...ROWS[i % 3],
+      description: `Bonus ${i}`,
+    }));
+    const { fixture, element, fire, button } = await render(true, many);
+    await chooseLanguage('hi');
+    await fixture.whenStable();
+    button('फ़िल्टर')!.click();
+    await fixture.whenStable();
+    const labels = Array.from(element.querySelectorAll('ion-segment-button'), (b) =>
+      b.textContent?.trim(),
+    );
+    expect(labels).toEqual(['सभी', 'क्रेडिट', 'डेबिट']);
+    expect(element.querySelector('ion-input[label="तारीख से"]')).not.toBeNull();
+    await fire('ion-input.search', 'ionInput', 'bonus');
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe(
+      '1,23,456 लेन-देन मिले',
+    );
+    expect(['साफ़ करें', 'चार्ट', 'CSV', 'PDF'].map((text) => button(text) !== undefined)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });

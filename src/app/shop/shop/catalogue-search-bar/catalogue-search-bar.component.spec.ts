@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { AuthService } from '../../../core/auth.service';
 import { DebugLog } from '../../../core/debug-log';
+import { chooseLanguage } from '../../../testing/english-texts';
 import { FakeApi } from '../../../testing/fake-api';
 import { ProductCategory } from '../product';
 import { CatalogueSearchBarComponent, SHOWN_MATCHES } from './catalogue-search-bar.component';
@@ -109,5 +110,25 @@ describe('CatalogueSearchBarComponent', () => {
     await fixture.whenStable();
     expect(status()).toBe(`70 products found, the first ${SHOWN_MATCHES} shown`);
     expect(results()).toHaveLength(SHOWN_MATCHES);
+  });
+
+  it('speaks Tamil, its counts in the locale', async () => {
+    const { fixture, api, element, type, status } = await render();
+    await chooseLanguage('ta');
+    await fixture.whenStable();
+    const field = element.querySelector<HTMLIonInputElement>('ion-input.search')!;
+    expect([field.placeholder, field.getAttribute('aria-label')]).toEqual([
+      'பொருட்களைத் தேடு',
+      'பொருட்களைத் தேடு',
+    ]);
+    await type('kit');
+    expect(status()).toBe('தேடுகிறது…');
+    await api.calls[0].answer(answer(Array.from({ length: 1234 }, (_, i) => `Kit ${i}`)));
+    await api.calls[1].fail();
+    await fixture.whenStable();
+    expect(status()).toBe(
+      `1,234 பொருட்கள் கிடைத்தன, முதல் ${SHOWN_MATCHES} காட்டப்பட்டுள்ளன; சில வகைகளில் தேட முடியவில்லை`,
+    );
+    expect(element.querySelector('ion-list')?.getAttribute('aria-label')).toBe('கிடைத்த பொருட்கள்');
   });
 });
