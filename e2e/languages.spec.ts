@@ -53,7 +53,7 @@ const LANGUAGES = [
     searchProducts: 'उत्पाद खोजें',
     productsFound: (count: string) => `${count} उत्पाद मिले`,
     results: 'मिले उत्पाद',
-    paidFrom: /^\s*E-Wallet, बैलेंस ₹ [\d,]+(\.\d+)?\s*$/,
+    paidFrom: /^\s*E-Wallet, बैलेंस ₹\u00a0[\d,]+(\.\d+)?\s*$/,
     short: 'ऑर्डर की कुल राशि आपके E-Wallet बैलेंस से ज़्यादा है: ऑर्डर नहीं हो पाएगा।',
   },
   {
@@ -86,7 +86,7 @@ const LANGUAGES = [
     feedback: 'உங்கள் கருத்தைச் சொல்லுங்கள்!',
     cancel: 'ரத்து',
     script: /\p{Script=Tamil}/u,
-    otpTitle: 'OTP உங்கள் மொபைலுக்கு அனுப்பப்பட்டது',
+    otpTitle: 'OTP அனுப்பப்பட்டது',
     verify: 'சரிபார்',
     otpRequired: 'OTP தேவை',
     filters: 'வடிகட்டி',
@@ -100,7 +100,7 @@ const LANGUAGES = [
     searchProducts: 'பொருட்களைத் தேடு',
     productsFound: (count: string) => `${count} பொருட்கள் கிடைத்தன`,
     results: 'கிடைத்த பொருட்கள்',
-    paidFrom: /^\s*E-Wallet, இருப்பு ₹ [\d,]+(\.\d+)?\s*$/,
+    paidFrom: /^\s*E-Wallet, இருப்பு ₹\u00a0[\d,]+(\.\d+)?\s*$/,
     short: 'ஆர்டர் மொத்தம் உங்கள் E-Wallet இருப்பை விட அதிகம்: ஆர்டர் நிராகரிக்கப்படும்.',
   },
 ] as const;
@@ -119,6 +119,8 @@ const indian = (value: number) => value.toLocaleString('en-IN', { maximumFractio
 const FOUND = demoProduct('31');
 const QUANTITY = 1234;
 const rupees = (paise: number) => (paise / 100).toFixed(2);
+/** Between the rupee sign and its amount: a line never breaks there. */
+const NBSP = '\u00a0';
 
 /** The visible screen's toolbar title. */
 const title = (page: Page, text: string): Locator =>
@@ -306,7 +308,7 @@ test.describe('the app in Hindi and Tamil', () => {
         await expect(card).toBeVisible();
         // MRP and BV as the server writes them, beside the language's rupee sign.
         await expect(card.locator('.product-figures')).toHaveText(
-          `MRP ₹ ${rupees(FOUND.mrp_paise)} BV ${rupees(FOUND.bv_hundredths)}`,
+          `MRP ₹${NBSP}${rupees(FOUND.mrp_paise)} BV ${rupees(FOUND.bv_hundredths)}`,
         );
         await card.locator('ion-input.quantity-field input').fill(String(QUANTITY));
         await look('products');
@@ -315,12 +317,15 @@ test.describe('the app in Hindi and Tamil', () => {
           page.locator('ion-toast').filter({ hasText: language.cartUpdated }),
         ).toBeVisible();
 
+        // Gone before the cart's picture is taken, so that the footer shows whole.
+        await expect(page.locator('ion-toast')).toHaveCount(0);
         await fromMenu(language.viewCart);
         await expect(page).toHaveURL(/\/cart$/);
         await expect(page.locator('app-cart .cart-row').first()).toBeVisible();
         await expect(page.locator('.total-label:not(.total-bv)')).toHaveText(language.total);
-        const total = `₹ ${indian((FOUND.distributor_price_paise * QUANTITY) / 100)}`;
+        const total = `₹${NBSP}${indian((FOUND.distributor_price_paise * QUANTITY) / 100)}`;
         const bv = indian((FOUND.bv_hundredths * QUANTITY) / 100);
+        await expect(page.locator('app-cart .line-total')).toHaveText(total.replace(NBSP, ''));
         await expect(page.locator('app-cart .total-value')).toHaveText(total);
         await expect(page.locator('app-cart .total-bv')).toHaveText(`BV ${bv}`);
         await look('cart');

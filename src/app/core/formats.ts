@@ -57,6 +57,14 @@ export function decimalDisplay(value: number, locale = 'en-US'): string {
   return formatNumber(value === 0 ? 0 : value, locale, '1.0-3');
 }
 
+/**
+ * An amount that English shows in its shortest form (1234.5, 122166), as it always has; another
+ * locale shows it as `decimalDisplay` does (1,22,166).
+ */
+export function shortestOrGrouped(value: number, locale: string): string {
+  return locale === 'en-US' ? String(value) : decimalDisplay(value, locale);
+}
+
 const CALENDAR_DAY =
   /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})(?:[T ]([0-9]{2}):([0-9]{2})(?::([0-9]{2})(?:\.[0-9]+)?)?(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?$/;
 

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { decimalDisplay } from './formats';
+import { decimalDisplay, shortestOrGrouped } from './formats';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { Language } from './language';
 import { LANGUAGE_KEY, languageOf, START_LANGUAGE_ITEM } from './languages';
@@ -103,5 +103,19 @@ describe("decimalDisplay in the languages' locales", () => {
     // The locale data is loaded with the language, as in the app.
     await TestBed.inject(Language).choose(locale === 'en-US' ? 'en' : languageOf(locale));
     expect(decimalDisplay(value, locale)).toBe(text);
+  });
+
+  // A cart's line total: English as it always showed it, Hindi and Tamil grouped and rounded.
+  it.each([
+    ['en-US', 122166, '122166'],
+    ['en-US', 99.99 * 3, '299.96999999999997'],
+    ['hi', 122166, '1,22,166'],
+    ['ta', 99.99 * 3, '299.97'],
+  ])('the line total in %s of %d is %s', async (locale, value, text) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }],
+    });
+    await TestBed.inject(Language).choose(locale === 'en-US' ? 'en' : languageOf(locale));
+    expect(shortestOrGrouped(value, locale)).toBe(text);
   });
 });

@@ -20,7 +20,7 @@ import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-re
 import { mayHaveReachedServer } from '../../core/api.service';
 import { BusyRequest } from '../../core/busy-request';
 import { DebugLog } from '../../core/debug-log';
-import { decimalDisplay } from '../../core/formats';
+import { decimalDisplay, shortestOrGrouped } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
 import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord, textOf } from '../../core/readers';
@@ -144,7 +144,9 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     return { bv: shown(review.totalBv), balance: shown(review.balance), short: review.short };
   });
 
-  protected readonly lineTotal = lineTotal;
+  protected lineTotalText(item: CartItem): string {
+    return shortestOrGrouped(lineTotal(item), this.language.locale());
+  }
   protected readonly selectedChoice = selectedChoice;
   protected readonly textOf = textOf;
 
