@@ -173,196 +173,197 @@ async function startRoad(page: Page, testInfo: TestInfo, language: Language, siz
   return { shots, look, fromMenu, signIn, loginTitle };
 }
 
+type Road = Awaited<ReturnType<typeof startRoad>>;
+
 // The main road in two parts, each short enough for a busy machine.
 test.describe('the app in Hindi and Tamil', () => {
   for (const language of LANGUAGES) {
     for (const size of SIZES) {
-      const where = `${language.code} at ${size.width}×${size.height}`;
-
-      test(`${where}: sign-in, one-time code, dashboard, statement, profile, contact; axe on each`, async ({
-        page,
-      }, testInfo) => {
-        const { shots, look, fromMenu, signIn, loginTitle } = await startRoad(
+      /** A part of the road, started in the language at the size, with axe on each screen. */
+      const road = (part: string, walk: (page: Page, road: Road) => Promise<void>) =>
+        test(`${language.code} at ${size.width}×${size.height}: ${part}; axe on each`, async ({
           page,
-          testInfo,
-          language,
-          size,
-        );
-        await look('login');
+        }, testInfo) => walk(page, await startRoad(page, testInfo, language, size)));
 
-        // The one-time-code screen. Its code request is answered here: the server's limits count
-        // every browser test as one phone, and the road needs the screen, not a code.
-        await page.route(
-          (url) => isEndpoint(url.href, 'sendOTP.php'),
-          (route) =>
-            route.fulfill({
-              json: { statuscode: 200, message: '', response: { mobile: '******3210' } },
-            }),
-        );
-        await page.locator(`input[placeholder="${language.id}"]`).fill(LOGINS.main.id);
-        await page.getByText(language.forgot).click();
-        await expect(page).toHaveURL(/\/otp\?/);
-        await expect(title(page, language.otpTitle)).toBeVisible();
-        await page.getByRole('button', { name: language.verify, exact: true }).click();
-        await expect(page.locator('app-otp .field-message')).toHaveText(language.otpRequired);
-        await look('otp');
-        await page.goBack();
-        await expect(page).toHaveURL(/\/login$/);
-        await expect(title(page, loginTitle)).toBeVisible();
+      road(
+        'sign-in, one-time code, dashboard, statement, profile, contact',
+        async (page, { shots, look, fromMenu, signIn, loginTitle }) => {
+          await look('login');
 
-        await signIn();
-        await expect(title(page, language.dashboard)).toBeVisible();
-        await expect(page.getByText(language.walletInfo)).toBeVisible();
-        await expect(page.locator('app-home .figure').first()).toBeVisible();
-        await look('dashboard');
-        await page.context().setOffline(true);
-        await expect(page.locator('.offline-strip')).toHaveText(language.offline);
-        await look('offline');
-        await page.context().setOffline(false);
-        await expect(page.locator('.offline-strip')).toHaveText('');
+          // The one-time-code screen. Its code request is answered here: the server's limits count
+          // every browser test as one phone, and the road needs the screen, not a code.
+          await page.route(
+            (url) => isEndpoint(url.href, 'sendOTP.php'),
+            (route) =>
+              route.fulfill({
+                json: { statuscode: 200, message: '', response: { mobile: '******3210' } },
+              }),
+          );
+          await page.locator(`input[placeholder="${language.id}"]`).fill(LOGINS.main.id);
+          await page.getByText(language.forgot).click();
+          await expect(page).toHaveURL(/\/otp\?/);
+          await expect(title(page, language.otpTitle)).toBeVisible();
+          await page.getByRole('button', { name: language.verify, exact: true }).click();
+          await expect(page.locator('app-otp .field-message')).toHaveText(language.otpRequired);
+          await look('otp');
+          await page.goBack();
+          await expect(page).toHaveURL(/\/login$/);
+          await expect(title(page, loginTitle)).toBeVisible();
 
-        // The statement: its headers translated, the balance in Indian grouping.
-        await fromMenu('Reg-Wallet');
-        await expect(page).toHaveURL(/\/regwallet$/);
-        const statement = page.locator('app-regwallet');
-        await expect(statement.getByRole('columnheader', { name: language.date })).toBeVisible();
-        await expect(statement.locator('.balance')).toHaveText(language.balance);
-        await expect(statement.locator('tr[cdk-row]').first()).toBeVisible();
-        await look('statement');
+          await signIn();
+          await expect(title(page, language.dashboard)).toBeVisible();
+          await expect(page.getByText(language.walletInfo)).toBeVisible();
+          await expect(page.locator('app-home .figure').first()).toBeVisible();
+          await look('dashboard');
+          await page.context().setOffline(true);
+          await expect(page.locator('.offline-strip')).toHaveText(language.offline);
+          await look('offline');
+          await page.context().setOffline(false);
+          await expect(page.locator('.offline-strip')).toHaveText('');
 
-        // The find bar with a filter: the count and the days in the language's forms.
-        const { lines } = await statementOf(page.request, WALLETS.reg, LOGINS.main.distributorNo);
-        const credits = lines.filter((line) => line.cr !== '' && Number(line.cr) !== 0);
-        await statement.getByRole('button', { name: language.filters }).click();
-        await statement.locator('ion-segment-button').filter({ hasText: language.credits }).click();
-        await expect(statement.locator('.found')).toHaveText(
-          language.linesFound(indian(credits.length)),
-        );
-        const firstRow = statement.locator('tr[cdk-row]').first();
-        await expect(firstRow.locator('td').first()).toHaveText(language.script);
-        await look('find');
+          // The statement: its headers translated, the balance in Indian grouping.
+          await fromMenu('Reg-Wallet');
+          await expect(page).toHaveURL(/\/regwallet$/);
+          const statement = page.locator('app-regwallet');
+          await expect(statement.getByRole('columnheader', { name: language.date })).toBeVisible();
+          await expect(statement.locator('.balance')).toHaveText(language.balance);
+          await expect(statement.locator('tr[cdk-row]').first()).toBeVisible();
+          await look('statement');
 
-        // A line's details, its day in the language's month names.
-        await firstRow.click();
-        const details = page.locator('app-entry-details');
-        await expect(details.getByRole('heading', { name: language.details })).toBeVisible();
-        await expect(details.locator('dt')).toHaveText(language.fields);
-        await expect(details.locator('dd').first()).toHaveText(language.script);
-        await look('details');
-        await details.getByRole('button', { name: language.close }).click();
-        await expect(details).toHaveCount(0);
+          // The find bar with a filter: the count and the days in the language's forms.
+          const { lines } = await statementOf(page.request, WALLETS.reg, LOGINS.main.distributorNo);
+          const credits = lines.filter((line) => line.cr !== '' && Number(line.cr) !== 0);
+          await statement.getByRole('button', { name: language.filters }).click();
+          await statement
+            .locator('ion-segment-button')
+            .filter({ hasText: language.credits })
+            .click();
+          await expect(statement.locator('.found')).toHaveText(
+            language.linesFound(indian(credits.length)),
+          );
+          const firstRow = statement.locator('tr[cdk-row]').first();
+          await expect(firstRow.locator('td').first()).toHaveText(language.script);
+          await look('find');
 
-        // The chart's figures: month names and the balance in Indian grouping.
-        await statement.getByRole('button', { name: language.chart }).click();
-        const figures = statement.getByRole('table', { name: language.chartTable });
-        await expect(figures.locator('tbody tr').last().locator('td')).toHaveText(indian(123456.5));
-        await expect(figures.locator('tbody th').first()).toHaveText(language.script);
-        await look('chart');
+          // A line's details, its day in the language's month names.
+          await firstRow.click();
+          const details = page.locator('app-entry-details');
+          await expect(details.getByRole('heading', { name: language.details })).toBeVisible();
+          await expect(details.locator('dt')).toHaveText(language.fields);
+          await expect(details.locator('dd').first()).toHaveText(language.script);
+          await look('details');
+          await details.getByRole('button', { name: language.close }).click();
+          await expect(details).toHaveCount(0);
 
-        await fromMenu(language.profile);
-        await expect(page).toHaveURL(/\/profile$/);
-        await expect(page.getByRole('heading', { name: language.personal })).toBeVisible();
-        await look('profile');
+          // The chart's figures: month names and the balance in Indian grouping.
+          await statement.getByRole('button', { name: language.chart }).click();
+          const figures = statement.getByRole('table', { name: language.chartTable });
+          await expect(figures.locator('tbody tr').last().locator('td')).toHaveText(
+            indian(123456.5),
+          );
+          await expect(figures.locator('tbody th').first()).toHaveText(language.script);
+          await look('chart');
 
-        await fromMenu(language.contact);
-        await expect(page).toHaveURL(/\/contact$/);
-        await expect(title(page, language.contactTitle)).toBeVisible();
-        await look('contact');
+          await fromMenu(language.profile);
+          await expect(page).toHaveURL(/\/profile$/);
+          await expect(page.getByRole('heading', { name: language.personal })).toBeVisible();
+          await look('profile');
 
-        expect(shots.length).toBe(10);
-      });
+          await fromMenu(language.contact);
+          await expect(page).toHaveURL(/\/contact$/);
+          await expect(title(page, language.contactTitle)).toBeVisible();
+          await look('contact');
 
-      test(`${where}: shop, search, cart, review before paying, logout, next start; axe on each`, async ({
-        page,
-      }, testInfo) => {
-        const { shots, look, fromMenu, signIn, loginTitle } = await startRoad(
-          page,
-          testInfo,
-          language,
-          size,
-        );
-        await signIn();
+          expect(shots.length).toBe(10);
+        },
+      );
 
-        await fromMenu(language.shop);
-        await expect(page).toHaveURL(/\/shop$/);
-        const shop = page.locator('app-shop').filter({ visible: true });
-        await expect(shop.locator('.mode-title')).toHaveText(language.categories);
-        await look('categories');
+      road(
+        'shop, search, cart, review before paying, logout, next start',
+        async (page, { shots, look, fromMenu, signIn, loginTitle }) => {
+          await signIn();
 
-        // The catalogue search: its field, its count and its results in the language.
-        const search = shop.locator('app-catalogue-search-bar');
-        await expect(
-          search.locator(`input[placeholder="${language.searchProducts}"]:not(.cloned-input)`),
-        ).toHaveAttribute('aria-label', language.searchProducts);
-        await search.locator('ion-input.search input:not(.cloned-input)').fill('gel');
-        await expect(search.locator('.status')).toHaveText(language.productsFound(indian(2)));
-        const results = search.getByRole('list', { name: language.results }).locator('ion-item');
-        await expect(results).toHaveCount(2);
-        await look('search');
-        await results.filter({ hasText: FOUND.product_name }).click();
-        const products = page
-          .locator('app-shop')
-          .filter({ visible: true })
-          .filter({ has: page.locator('ion-card.product') });
-        const card = products.locator('ion-card.product').filter({ hasText: FOUND.product_name });
-        await expect(card).toBeVisible();
-        // MRP and BV as the server writes them, beside the language's rupee sign.
-        await expect(card.locator('.product-figures')).toHaveText(
-          `MRP ₹${NBSP}${rupees(FOUND.mrp_paise)} BV ${rupees(FOUND.bv_hundredths)}`,
-        );
-        await card.locator('ion-input.quantity-field input').fill(String(QUANTITY));
-        await look('products');
-        await card.getByRole('button', { name: language.addToCart }).click();
-        await expect(
-          page.locator('ion-toast').filter({ hasText: language.cartUpdated }),
-        ).toBeVisible();
+          await fromMenu(language.shop);
+          await expect(page).toHaveURL(/\/shop$/);
+          const shop = page.locator('app-shop').filter({ visible: true });
+          await expect(shop.locator('.mode-title')).toHaveText(language.categories);
+          await look('categories');
 
-        // Gone before the cart's picture is taken, so that the footer shows whole.
-        await expect(page.locator('ion-toast')).toHaveCount(0);
-        await fromMenu(language.viewCart);
-        await expect(page).toHaveURL(/\/cart$/);
-        await expect(page.locator('app-cart .cart-row').first()).toBeVisible();
-        await expect(page.locator('.total-label:not(.total-bv)')).toHaveText(language.total);
-        const total = `₹${NBSP}${indian((FOUND.distributor_price_paise * QUANTITY) / 100)}`;
-        const bv = indian((FOUND.bv_hundredths * QUANTITY) / 100);
-        await expect(page.locator('app-cart .line-total')).toHaveText(total.replace(NBSP, ''));
-        await expect(page.locator('app-cart .total-value')).toHaveText(total);
-        await expect(page.locator('app-cart .total-bv')).toHaveText(`BV ${bv}`);
-        await look('cart');
-        await page.getByRole('button', { name: language.proceed, exact: true }).click();
-        await expect(page.getByRole('heading', { name: language.billing })).toBeVisible();
-        // The review before paying: the total and the BV in lakhs, and more than the balance.
-        const review = page.locator('app-payment-review-view');
-        await expect(review.locator('dd')).toHaveText([total, bv, language.paidFrom]);
-        await expect(review.getByRole('alert')).toHaveText(language.short);
-        await look('checkout');
+          // The catalogue search: its field, its count and its results in the language.
+          const search = shop.locator('app-catalogue-search-bar');
+          await expect(
+            search.locator(`input[placeholder="${language.searchProducts}"]:not(.cloned-input)`),
+          ).toHaveAttribute('aria-label', language.searchProducts);
+          await search.locator('ion-input.search input:not(.cloned-input)').fill('gel');
+          await expect(search.locator('.status')).toHaveText(language.productsFound(indian(2)));
+          const results = search.getByRole('list', { name: language.results }).locator('ion-item');
+          await expect(results).toHaveCount(2);
+          await look('search');
+          await results.filter({ hasText: FOUND.product_name }).click();
+          const products = page
+            .locator('app-shop')
+            .filter({ visible: true })
+            .filter({ has: page.locator('ion-card.product') });
+          const card = products.locator('ion-card.product').filter({ hasText: FOUND.product_name });
+          await expect(card).toBeVisible();
+          // MRP and BV as the server writes them, beside the language's rupee sign.
+          await expect(card.locator('.product-figures')).toHaveText(
+            `MRP ₹${NBSP}${rupees(FOUND.mrp_paise)} BV ${rupees(FOUND.bv_hundredths)}`,
+          );
+          await card.locator('ion-input.quantity-field input').fill(String(QUANTITY));
+          await look('products');
+          await card.getByRole('button', { name: language.addToCart }).click();
+          await expect(
+            page.locator('ion-toast').filter({ hasText: language.cartUpdated }),
+          ).toBeVisible();
 
-        // Logout keeps the language, and nothing else.
-        const menu = await openMenu(page, language.logout);
-        await menu.getByText(language.logout).click();
-        const feedback = page.locator('ion-alert').filter({ hasText: language.feedback });
-        await expect(feedback).toBeVisible();
-        await feedback.getByRole('button', { name: language.cancel }).click();
-        await expect(page).toHaveURL(/\/login$/);
-        await expect(title(page, loginTitle)).toBeVisible();
-        const stored = await page.evaluate(() =>
-          Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
-        );
-        expect(stored).toEqual(['CapacitorStorage.language']);
+          // Gone before the cart's picture is taken, so that the footer shows whole.
+          await expect(page.locator('ion-toast')).toHaveCount(0);
+          await fromMenu(language.viewCart);
+          await expect(page).toHaveURL(/\/cart$/);
+          await expect(page.locator('app-cart .cart-row').first()).toBeVisible();
+          await expect(page.locator('.total-label:not(.total-bv)')).toHaveText(language.total);
+          const total = `₹${NBSP}${indian((FOUND.distributor_price_paise * QUANTITY) / 100)}`;
+          const bv = indian((FOUND.bv_hundredths * QUANTITY) / 100);
+          await expect(page.locator('app-cart .line-total')).toHaveText(total.replace(NBSP, ''));
+          await expect(page.locator('app-cart .total-value')).toHaveText(total);
+          await expect(page.locator('app-cart .total-bv')).toHaveText(`BV ${bv}`);
+          await look('cart');
+          await page.getByRole('button', { name: language.proceed, exact: true }).click();
+          await expect(page.getByRole('heading', { name: language.billing })).toBeVisible();
+          // The review before paying: the total and the BV in lakhs, and more than the balance.
+          const review = page.locator('app-payment-review-view');
+          await expect(review.locator('dd')).toHaveText([total, bv, language.paidFrom]);
+          await expect(review.getByRole('alert')).toHaveText(language.short);
+          await look('checkout');
 
-        // The next start: the login picture speaks the language before the app's code runs.
-        const release = await holdAppStart(page);
-        await page.goto('/login', { waitUntil: 'commit' });
-        await expect(page.locator('#start-shell')).toBeVisible();
-        const pictureTitle = await page.evaluate(
-          () => getComputedStyle(document.querySelector('.ss-title')!, '::after').content,
-        );
-        expect(pictureTitle).toBe(`"${loginTitle}"`);
-        release();
-        await expect(page.locator('#start-shell')).toHaveCount(0);
-        await expect(title(page, loginTitle)).toBeVisible();
-        expect(shots.length).toBe(5);
-      });
+          // Logout keeps the language, and nothing else.
+          const menu = await openMenu(page, language.logout);
+          await menu.getByText(language.logout).click();
+          const feedback = page.locator('ion-alert').filter({ hasText: language.feedback });
+          await expect(feedback).toBeVisible();
+          await feedback.getByRole('button', { name: language.cancel }).click();
+          await expect(page).toHaveURL(/\/login$/);
+          await expect(title(page, loginTitle)).toBeVisible();
+          const stored = await page.evaluate(() =>
+            Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+          );
+          expect(stored).toEqual(['CapacitorStorage.language']);
+
+          // The next start: the login picture speaks the language before the app's code runs.
+          const release = await holdAppStart(page);
+          await page.goto('/login', { waitUntil: 'commit' });
+          await expect(page.locator('#start-shell')).toBeVisible();
+          const pictureTitle = await page.evaluate(
+            () => getComputedStyle(document.querySelector('.ss-title')!, '::after').content,
+          );
+          expect(pictureTitle).toBe(`"${loginTitle}"`);
+          release();
+          await expect(page.locator('#start-shell')).toHaveCount(0);
+          await expect(title(page, loginTitle)).toBeVisible();
+          expect(shots.length).toBe(5);
+        },
+      );
     }
   }
 });
