@@ -1,11 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { demoProduct } from '../server/demo-cart-entry';
 import { isEndpoint } from './support/api';
 import { holdAppStart, menuIsOpen, menuStandsBeside, openMenu } from './support/app';
 import { seriousFindings } from './support/axe';
 import { LOGINS } from './support/logins';
-import { statementOf, WALLETS } from './support/statements';
+import { expectNotBusy, statementOf, WALLETS } from './support/statements';
 import { expect, test } from './support/test';
 
 /** What the road checks in each language: the texts as the translation files give them. */
@@ -365,5 +366,41 @@ test.describe('the app in Hindi and Tamil', () => {
         },
       );
     }
+
+    test(`${language.code}: the statement's CSV and PDF in the language`, async ({
+      page,
+    }, testInfo) => {
+      const { fromMenu, signIn } = await startRoad(page, testInfo, language, SIZES[0]);
+      await signIn();
+      await fromMenu('Reg-Wallet');
+      const statement = page.locator('app-regwallet');
+      await expect(statement.locator('tr[cdk-row]').first()).toBeVisible();
+      const { lines } = await statementOf(page.request, WALLETS.reg, LOGINS.main.distributorNo);
+      const credits = lines.filter((line) => line.cr !== '' && Number(line.cr) !== 0);
+      await statement.getByRole('button', { name: language.filters }).click();
+      await statement.locator('ion-segment-button').filter({ hasText: language.credits }).click();
+      await expect(statement.locator('.found')).toHaveText(
+        language.linesFound(indian(credits.length)),
+      );
+
+      const csv = page.waitForEvent('download');
+      await statement.getByRole('button', { name: 'CSV', exact: true }).click();
+      const rows = (await readFile(await (await csv).path(), 'utf8'))
+        .replace(/^\uFEFF/, '')
+        .split('\r\n');
+      expect(rows[0]).toBe(language.fields.map((field) => `"${field}"`).join(','));
+      // Days and amounts as the file format has them, in every language.
+      expect(rows[1]).toMatch(/^"\d{4}-\d{2}-\d{2}",/);
+      expect(rows).toHaveLength(credits.length + 2);
+      await expectNotBusy(page);
+
+      // The PDF's month names and headings need the language's fonts: the file is made.
+      const pdf = page.waitForEvent('download', { timeout: 60_000 });
+      await statement.getByRole('button', { name: 'PDF', exact: true }).click();
+      const bytes = await readFile(await (await pdf).path());
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
+      await expectNotBusy(page);
+    });
   }
 });
