@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,6 +11,7 @@ import { search as searchIcon } from 'ionicons/icons';
 import { searchTerms } from '../../../core/text-search';
 import { CatalogueSearch, matchProducts } from '../catalogue-search';
 import { ProductCategory, productText } from '../product';
+import { DisplayCasePipe } from '../../../shared/display-case/display-case.pipe';
 
 /** More matches than this are left for a longer query to narrow. */
 export const SHOWN_MATCHES = 50;
@@ -24,7 +24,7 @@ export const SHOWN_MATCHES = 50;
   selector: 'app-catalogue-search-bar',
   templateUrl: './catalogue-search-bar.component.html',
   styleUrl: './catalogue-search-bar.component.scss',
-  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, TitleCasePipe],
+  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, DisplayCasePipe],
 })
 export class CatalogueSearchBarComponent {
   private readonly search = inject(CatalogueSearch);
