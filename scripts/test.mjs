@@ -9,6 +9,7 @@ const stages = [
   { name: 'lint', script: 'lint' },
   { name: 'unit tests', script: 'test:unit' },
   { name: 'server tests', script: 'test:server' },
+  { name: 'bench rule tests', script: 'test:bench' },
   { name: 'native project tests', script: 'test:native' },
   { name: 'native projects in step', script: 'native:sync' },
   { name: 'development build', script: 'build:dev' },

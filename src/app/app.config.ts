@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentInjector,
@@ -45,7 +44,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch()),
     provideAppInitializer(restoreSession),
     // The installed web app starts from its cached files, offline too. A device's shell already
     // has the files on board, so it goes without. The worker registers once the start is over.

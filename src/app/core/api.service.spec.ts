@@ -1,8 +1,6 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TimeoutError } from 'rxjs';
+import { FakeFetch } from '../testing/fake-fetch';
 import {
   AnswerNotJsonError,
   ApiService,
@@ -10,6 +8,7 @@ import {
   mayHaveReachedServer,
 } from './api.service';
 import { Environment, ENVIRONMENT } from './environment';
+import { HttpFailure, RequestTimeoutError } from './http-transport';
 
 const API = 'https://api.test/mobile_app_api/';
 const testEnvironment: Environment = {
@@ -26,19 +25,18 @@ const testEnvironment: Environment = {
 
 describe('ApiService', () => {
   let api: ApiService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
 
   beforeEach(() => {
+    http = new FakeFetch();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        http.provider(),
         { provide: ENVIRONMENT, useValue: testEnvironment },
       ],
     });
     api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
@@ -54,13 +52,14 @@ describe('ApiService', () => {
       gone: null,
     });
     const request = http.expectOne(`${API}verifyOTP.php`);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe('dist_id=D+1&otp=0042&flag=true&gone=');
-    expect(request.request.headers.keys()).toEqual(['Content-Type']);
-    expect(request.request.headers.get('Content-Type')).toBe(
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('dist_id=D+1&otp=0042&flag=true&gone=');
+    expect([...request.headers.keys()]).toEqual(['content-type']);
+    expect(request.headers.get('Content-Type')).toBe(
       'application/x-www-form-urlencoded; charset=UTF-8',
     );
-    expect(request.request.withCredentials).toBe(false);
+    // The browser's default: cookies to the app's own origin only.
+    expect(request.credentials).toBeUndefined();
     request.flush('{"statuscode":200,"message":"ok","response":{"a":1}}');
     await expect(answer).resolves.toEqual({ statuscode: 200, message: 'ok', response: { a: 1 } });
   });
@@ -68,9 +67,9 @@ describe('ApiService', () => {
   it('sends the caller query as it is, without headers', async () => {
     const answer = api.callGetAPI('get_products.php?category=YWJj+Lw==&x=%20');
     const request = http.expectOne(`${API}get_products.php?category=YWJj+Lw==&x=%20`);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.params.keys()).toEqual([]);
-    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.method).toBe('GET');
+    expect(request.body).toBeNull();
+    expect([...request.headers.keys()]).toEqual([]);
     request.flush('{"statuscode":201}');
     await expect(answer).resolves.toEqual({ statuscode: 201 });
   });
@@ -111,14 +110,51 @@ describe('ApiService', () => {
     const answer = api.callPostAPI('checklogin.php', { uname: 'a', pword: 'b' });
     http
       .expectOne(`${API}checklogin.php`)
-      .flush('{"statuscode":200,"message":"ok"}', { status: 500, statusText: 'Server Error' });
-    await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      .flush('{"statuscode":200,"message":"ok"}', { status: 500 });
+    await expect(answer).rejects.toMatchObject({
+      name: 'HttpFailure',
+      status: 500,
+      url: `${API}checklogin.php`,
+      body: '{"statuscode":200,"message":"ok"}',
+    });
+  });
+
+  it.each([201, 299])('takes status %i as an answer', async (status) => {
+    const answer = api.callGetAPI('get_ewallet.php');
+    http.expectOne(`${API}get_ewallet.php`).flush('{"statuscode":200}', { status });
+    await expect(answer).resolves.toEqual({ statuscode: 200 });
+  });
+
+  it('rejects an answer without a body (204) as not JSON', async () => {
+    const answer = api.callGetAPI('get_ewallet.php');
+    http.expectOne(`${API}get_ewallet.php`).flush(null, { status: 204 });
+    await expect(answer).rejects.toBeInstanceOf(AnswerNotJsonError);
+  });
+
+  it.each([301, 404, 502])('rejects status %i', async (status) => {
+    const answer = api.callGetAPI('get_ewallet.php');
+    http.expectOne(`${API}get_ewallet.php`).flush('{"statuscode":200}', { status });
+    await expect(answer).rejects.toMatchObject({ status });
   });
 
   it('rejects a transport failure', async () => {
     const answer = api.callGetAPI('get_categoryProduct.php');
-    http.expectOne(`${API}get_categoryProduct.php`).error(new ProgressEvent('error'));
-    await expect(answer).rejects.toMatchObject({ status: 0 });
+    http.expectOne(`${API}get_categoryProduct.php`).error();
+    const error = await answer.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(error).toMatchObject({ status: 0, url: `${API}get_categoryProduct.php` });
+  });
+
+  it('rejects an answer whose body is cut off mid-way like a lost connection', async () => {
+    const answer = api.callGetAPI('get_categoryProduct.php');
+    const cut = new ReadableStream<Uint8Array>({
+      start: (stream) => {
+        stream.enqueue(new TextEncoder().encode('{"statuscode":2'));
+        stream.error(new TypeError('network error'));
+      },
+    });
+    http.expectOne(`${API}get_categoryProduct.php`).answer(new Response(cut));
+    await expect(answer).rejects.toMatchObject({ name: 'HttpFailure', status: 0 });
   });
 
   it('rejects and cancels a request that is not answered in time', async () => {
@@ -126,9 +162,32 @@ describe('ApiService', () => {
     const answer = api.callGetAPI('get_categoryProduct.php');
     const request = http.expectOne(`${API}get_categoryProduct.php`);
     const failure = answer.catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(testEnvironment.requestTimeoutMs);
-    expect(await failure).toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(testEnvironment.requestTimeoutMs - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toBeInstanceOf(RequestTimeoutError);
     expect(request.cancelled).toBe(true);
+  });
+
+  it('counts the time-out to the end of the answer, not to its first bytes', async () => {
+    vi.useFakeTimers();
+    const answer = api.callGetAPI('get_categoryProduct.php');
+    const failure = answer.catch((error: unknown) => error);
+    // Headers come at once, the body never: the time-out still ends the request.
+    const body = new ReadableStream<Uint8Array>({
+      start: (stream) => stream.enqueue(new TextEncoder().encode('{')),
+    });
+    http.expectOne(`${API}get_categoryProduct.php`).answer(new Response(body));
+    await vi.advanceTimersByTimeAsync(testEnvironment.requestTimeoutMs);
+    expect(await failure).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('stops the clock once answered', async () => {
+    vi.useFakeTimers();
+    const answer = api.callGetAPI('get_categoryProduct.php');
+    http.expectOne(`${API}get_categoryProduct.php`).flush('{"statuscode":200}');
+    await expect(answer).resolves.toEqual({ statuscode: 200 });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -136,23 +195,19 @@ describe('describeFailure', () => {
   it.each<[string, unknown, string]>([
     [
       'an HTTP status with the path only',
-      new HttpErrorResponse({
-        status: 500,
-        url: 'https://api.test/mobile_app_api/get_ewallet.php?distID=D123',
-        error: 'secret-body',
-      }),
+      new HttpFailure(
+        500,
+        'https://api.test/mobile_app_api/get_ewallet.php?distID=D123',
+        'secret-body',
+      ),
       'HTTP 500 for /mobile_app_api/get_ewallet.php',
     ],
     [
       'a lost connection',
-      new HttpErrorResponse({ status: 0, url: 'https://api.test/mobile_app_api/a.php' }),
+      new HttpFailure(0, 'https://api.test/mobile_app_api/a.php'),
       'Network failure for /mobile_app_api/a.php',
     ],
-    [
-      'an unknown address',
-      new HttpErrorResponse({ status: 404 }),
-      'HTTP 404 for an unknown address',
-    ],
+    ['an unknown address', new HttpFailure(404), 'HTTP 404 for an unknown address'],
     ['an error on one line', new TypeError('Failed\n  to fetch'), 'TypeError: Failed to fetch'],
     ['a thrown text by its type only', 'pword=secret', 'Failure of type string'],
   ])('describes %s', (_case, error, line) => {
@@ -162,9 +217,9 @@ describe('describeFailure', () => {
 
 describe('mayHaveReachedServer', () => {
   it.each<[string, unknown, boolean]>([
-    ['the time-out', new TimeoutError(), true],
-    ['a lost or refused connection', new HttpErrorResponse({ status: 0 }), true],
-    ['an HTTP error status', new HttpErrorResponse({ status: 502 }), false],
+    ['the time-out', new RequestTimeoutError(), true],
+    ['a lost or refused connection', new HttpFailure(0), true],
+    ['an HTTP error status', new HttpFailure(502), false],
     ['a body that is not JSON', new AnswerNotJsonError(), false],
     ['another error', new TypeError('x'), false],
     ['a thrown text', 'timeout', false],

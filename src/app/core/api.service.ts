@@ -1,11 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiResponse, toApiResponse } from './api-response';
 import { ENVIRONMENT } from './environment';
-import { FormFields, encodeFormBody } from './form-body';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+import { FormFields } from './form-body';
+import { HttpFailure, HttpTransport, RequestTimeoutError } from './http-transport';
 
 /** The answer arrived but its body is not JSON text. */
 export class AnswerNotJsonError extends Error {
@@ -36,26 +33,18 @@ export function isHtmlDocument(body: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
   private readonly environment = inject(ENVIRONMENT);
 
-  callPostAPI(endpoint: string, fields: FormFields): Promise<ApiResponse> {
-    return this.answerOf(
-      this.http.post(this.environment.apiUrl + endpoint, encodeFormBody(fields), {
-        headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
-        responseType: 'text',
-      }),
+  async callPostAPI(endpoint: string, fields: FormFields): Promise<ApiResponse> {
+    return toApiResponse(
+      parseJson(await this.http.post(this.environment.apiUrl + endpoint, fields)),
     );
   }
 
   /** `path` is an endpoint name with the caller's own, already encoded, query. */
-  callGetAPI(path: string): Promise<ApiResponse> {
-    return this.answerOf(this.http.get(this.environment.apiUrl + path, { responseType: 'text' }));
-  }
-
-  private async answerOf(request: Observable<string | null>): Promise<ApiResponse> {
-    const body = await firstValueFrom(request.pipe(timeout(this.environment.requestTimeoutMs)));
-    return toApiResponse(parseJson(body));
+  async callGetAPI(path: string): Promise<ApiResponse> {
+    return toApiResponse(parseJson(await this.http.get(this.environment.apiUrl + path)));
   }
 }
 
@@ -78,7 +67,7 @@ export function parseJson(body: string | null): unknown {
  */
 export function mayHaveReachedServer(error: unknown): boolean {
   return (
-    error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0)
+    error instanceof RequestTimeoutError || (error instanceof HttpFailure && error.status === 0)
   );
 }
 
@@ -87,7 +76,7 @@ export function mayHaveReachedServer(error: unknown): boolean {
  * the URL's query (it may carry the distributor's number).
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof HttpFailure) {
     const where = urlPath(error.url);
     return error.status === 0
       ? `Network failure for ${where}`

@@ -1,7 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TimeoutError } from 'rxjs';
 
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { ApiResponse } from './api-response';
@@ -9,8 +7,9 @@ import { AnswerNotJsonError, ApiService } from './api.service';
 import { BusyRequest } from './busy-request';
 import { ConnectionNotice } from './connection-notice';
 import { LoadingService } from './loading.service';
+import { HttpFailure, RequestTimeoutError } from './http-transport';
 
-const OFFLINE = new HttpErrorResponse({ status: 0, url: 'https://api.test/mobile_app_api/x.php' });
+const OFFLINE = new HttpFailure(0, 'https://api.test/mobile_app_api/x.php');
 
 describe('BusyRequest with the connection notice', () => {
   let api: FakeApi;
@@ -70,7 +69,7 @@ describe('BusyRequest with the connection notice', () => {
   it('puts the notice up again when the repeated request fails the same way', async () => {
     const { load } = screenLoad();
     void load();
-    await api.calls[0].fail(new TimeoutError());
+    await api.calls[0].fail(new RequestTimeoutError());
     notice.retry();
     await api.calls[1].fail(OFFLINE);
     expect(notice.trouble()?.retry).toBeDefined();
@@ -82,7 +81,7 @@ describe('BusyRequest with the connection notice', () => {
     ['a refusal in the envelope', (call) => call.answer({ statuscode: 401, message: 'No' })],
     [
       'an error status with its envelope',
-      (call) => call.fail(new HttpErrorResponse({ status: 500, error: '{"statuscode":401}' })),
+      (call) => call.fail(new HttpFailure(500, null, '{"statuscode":401}')),
     ],
     ['a broken answer', (call) => call.fail(new AnswerNotJsonError())],
   ])('takes the notice away when a later request gets %s', async (_case, settle) => {
@@ -96,7 +95,7 @@ describe('BusyRequest with the connection notice', () => {
 
   it.each<[string, unknown]>([
     ['a broken answer', new AnswerNotJsonError()],
-    ['an error status with its envelope', new HttpErrorResponse({ status: 500, error: '{}' })],
+    ['an error status with its envelope', new HttpFailure(500, null, '{}')],
   ])('shows no notice for %s, which the server sent itself', async (_case, error) => {
     const answer = busy.get('get_ewallet.php?distID=1', () => undefined);
     await api.calls[0].fail(error);
@@ -117,7 +116,7 @@ describe('BusyRequest with the connection notice', () => {
 
   it('puts no notice up for a request never to be repeated, and leaves one up as it is', async () => {
     const order = busy.post('savePurchase.php', { amt: '1' }, null);
-    await api.calls[0].fail(new TimeoutError());
+    await api.calls[0].fail(new RequestTimeoutError());
     await expect(order).resolves.toBeUndefined();
     expect(notice.trouble()).toBeNull();
 

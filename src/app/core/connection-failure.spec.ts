@@ -1,8 +1,6 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
-
 import { AnswerNotJsonError, isHtmlDocument, parseJson } from './api.service';
 import { isConnectionFailure } from './connection-failure';
+import { HttpFailure, RequestTimeoutError } from './http-transport';
 
 const NGINX_502 =
   '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>';
@@ -10,17 +8,8 @@ const PORTAL = '\n  <!DOCTYPE html><html><head><title>Sign in to Wi-Fi</title></
 const PHP_NOTICE =
   '<br />\n<b>Notice</b>:  Undefined index: x in <b>/var/www/a.php</b> on line <b>3</b><br />\n{"statuscode":200}';
 
-function httpError(
-  status: number,
-  body: unknown = null,
-  contentType = 'text/html',
-): HttpErrorResponse {
-  return new HttpErrorResponse({
-    status,
-    error: body,
-    headers: new HttpHeaders({ 'Content-Type': contentType }),
-    url: 'https://api.test/mobile_app_api/get_ewallet.php',
-  });
+function httpError(status: number, body: string | null = null): HttpFailure {
+  return new HttpFailure(status, 'https://api.test/mobile_app_api/get_ewallet.php', body);
 }
 
 /** The error that parsing `body` as an answer throws. */
@@ -36,20 +25,16 @@ function notJson(body: string): unknown {
 describe('isConnectionFailure', () => {
   it.each<[string, unknown, boolean]>([
     ['no connection, refused or dropped (status 0)', httpError(0), true],
-    ['no answer in time', new TimeoutError(), true],
+    ['no answer in time', new RequestTimeoutError(), true],
     ['a gateway error, 502', httpError(502, NGINX_502), true],
     ['a gateway error, 503 without a body', httpError(503), true],
-    [
-      'a gateway error, 504 with a JSON body',
-      httpError(504, '{"statuscode":200}', 'application/json'),
-      true,
-    ],
+    ['a gateway error, 504 with a JSON body', httpError(504, '{"statuscode":200}'), true],
     ['an HTML error page with another status', httpError(404, PORTAL), true],
     ['an HTML page answered with 200 (a Wi-Fi login page)', notJson(PORTAL), true],
     ['an HTML page answered with 200, upper case', notJson('<HTML><BODY>Down</BODY></HTML>'), true],
     ['HTTP 500 with a valid envelope', httpError(500, '{"statuscode":401,"message":"No"}'), false],
     ['HTTP 500 with a PHP error text', httpError(500, 'Fatal error: x'), false],
-    ['HTTP 404 with a plain text', httpError(404, 'Not Found', 'text/plain'), false],
+    ['HTTP 404 with a plain text', httpError(404, 'Not Found'), false],
     ['a PHP notice before the JSON', notJson(PHP_NOTICE), false],
     ['a cut-off JSON text', notJson('{"statuscode":200'), false],
     ['an empty body', notJson(''), false],

@@ -1,7 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
-
 import { AnswerNotJsonError, isHtmlDocument } from './api.service';
+import { HttpFailure, RequestTimeoutError } from './http-transport';
 
 /** What a proxy or a gateway in front of the server answers when the server is out of reach. */
 const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
@@ -13,16 +11,16 @@ const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
  * at once would not help.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  if (error instanceof TimeoutError) {
+  if (error instanceof RequestTimeoutError) {
     return true;
   }
   if (error instanceof AnswerNotJsonError) {
     return error.htmlPage;
   }
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof HttpFailure) {
     // Status 0: the request never got an answer (offline, refused, dropped mid-answer).
     return (
-      error.status === 0 || GATEWAY_STATUSES.includes(error.status) || isHtmlDocument(error.error)
+      error.status === 0 || GATEWAY_STATUSES.includes(error.status) || isHtmlDocument(error.body)
     );
   }
   return false;

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -11,10 +10,11 @@ import { KeptAnswers } from './kept-answers';
 import { KeptRequest, KeptRequestOptions } from './kept-request';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { LoadingService } from './loading.service';
+import { HttpFailure } from './http-transport';
 
 const PATH = 'get_reg_wallet.php?distID=10001';
 const GOOD = { statuscode: 200, response: { regWallet: { Bal: 5 }, data: [] } };
-const OFFLINE = new HttpErrorResponse({ status: 0 });
+const OFFLINE = new HttpFailure(0);
 
 describe('KeptRequest', () => {
   let api: FakeApi;

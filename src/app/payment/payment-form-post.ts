@@ -1,10 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 
-import { FORM_CONTENT_TYPE, parseJson } from '../core/api.service';
-import { ENVIRONMENT } from '../core/environment';
-import { FormFields, encodeFormBody } from '../core/form-body';
+import { parseJson } from '../core/api.service';
+import { FormFields } from '../core/form-body';
+import { HttpTransport } from '../core/http-transport';
 
 /** The keys under which the payment screens leave their notes; nothing in the app reads them. */
 export const PAYMENT_DONE_KEY = 'paymentdone';
@@ -18,16 +16,11 @@ export const PAYMENT_MODEL_KEY = 'paymentmodel';
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentFormPost {
-  private readonly http = inject(HttpClient);
-  private readonly environment = inject(ENVIRONMENT);
+  private readonly http = inject(HttpTransport);
 
   /** The answer's body as text. */
   text(url: string, fields: FormFields): Promise<string> {
-    const request = this.http.post(url, encodeFormBody(fields), {
-      headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }),
-      responseType: 'text',
-    });
-    return firstValueFrom(request.pipe(timeout(this.environment.requestTimeoutMs)));
+    return this.http.post(url, fields);
   }
 
   /** The answer's body parsed as JSON; a body that is not JSON rejects too. */

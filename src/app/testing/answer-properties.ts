@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
@@ -8,6 +7,7 @@ import { asRecord } from '../core/readers';
 import { PendingCall } from './fake-api';
 import { HostileAnswer } from './hostile-envelopes';
 import { PROPERTY_RUNS } from './property-runs';
+import { HttpFailure } from '../core/http-transport';
 
 /** Answers or fails the call as the generated case says. */
 export function deliver(call: PendingCall | undefined, answer: HostileAnswer): Promise<void> {
@@ -17,9 +17,7 @@ export function deliver(call: PendingCall | undefined, answer: HostileAnswer): P
   if (answer.kind === 'answer') {
     return call.answer(answer.envelope);
   }
-  return call.fail(
-    answer.connection ? new HttpErrorResponse({ status: 0 }) : new AnswerNotJsonError(),
-  );
+  return call.fail(answer.connection ? new HttpFailure(0) : new AnswerNotJsonError());
 }
 
 /**

@@ -1,6 +1,5 @@
 import { EWalletBalance } from '../e-wallet-balance';
 import { provideRouter } from '@angular/router';
-import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
@@ -29,6 +28,7 @@ import {
   reportCases,
 } from '../../testing/property-runs';
 import { HomePage } from './home.page';
+import { HttpFailure } from '../../core/http-transport';
 
 const PERIODS: ApiResponse = {
   statuscode: 200,
@@ -241,7 +241,7 @@ describe('HomePage', () => {
   );
 
   describe('with figures kept from an earlier answer', () => {
-    const OFFLINE = new HttpErrorResponse({ status: 0 });
+    const OFFLINE = new HttpFailure(0);
 
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });

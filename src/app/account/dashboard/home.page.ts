@@ -1,4 +1,4 @@
-import { CurrencyPipe, DatePipe, KeyValue, KeyValuePipe } from '@angular/common';
+import { CurrencyPipe, DatePipe } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { Component, computed, inject, signal } from '@angular/core';
 import type {
@@ -50,7 +50,6 @@ type SegmentType = 'bv' | 'Bonus';
     TextPipe,
     CurrencyPipe,
     DatePipe,
-    KeyValuePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -96,6 +95,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     const info = this.figures.bonusInfo();
     return (this.segmentType() === 'bv' ? info?.bv_bonus : info?.bonus) ?? null;
   });
+  /**
+   * The tab's figures in the order of the answer. Read here rather than through Angular's
+   * `keyvalue` pipe: its differ would travel in the start-up script, as all of a library file's
+   * code in use does once the start reaches the file.
+   */
+  protected readonly figureRows = computed(() =>
+    Object.entries(this.tabFigures() ?? {}).map(([key, value]) => ({ key, value })),
+  );
   /** The wallet row: the Reg-Wallet, then the E-Wallet. */
   protected readonly wallets = computed(() => {
     const info = this.figures.bonusInfo();
@@ -136,10 +143,5 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   getDate(period: string): Date | null {
     return periodDate(period);
-  }
-
-  /** Keeps the figures in the order of the answer. */
-  protected unsorted(_a: KeyValue<string, unknown>, _b: KeyValue<string, unknown>): number {
-    return 0;
   }
 }

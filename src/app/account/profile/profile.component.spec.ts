@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -20,6 +19,7 @@ import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { ProfileComponent } from './profile.component';
+import { HttpFailure } from '../../core/http-transport';
 
 const RECORD = {
   distributor_no: '10005',
@@ -321,7 +321,7 @@ describe('ProfileComponent', () => {
     await show();
     await type('address1', 'New street');
     await tapUpdate();
-    await api.to('updateProfile.php')[0].fail(new HttpErrorResponse({ status: 0 }));
+    await api.to('updateProfile.php')[0].fail(new HttpFailure(0));
     await type('address1', 'Typed after');
     TestBed.inject(ConnectionNotice).retry();
     const [first, again] = api.to('updateProfile.php');

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -31,6 +30,7 @@ import { screenTestProviders } from '../../testing/screen-test-providers';
 import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
 import { ROW_HEIGHT_PX, WalletStatementComponent } from './wallet-statement.component';
+import { HttpFailure } from '../../core/http-transport';
 
 /** A statement screen as the wallet screens build one, for the given wallet. */
 function statementHost(shown: StatementWallet) {
@@ -226,7 +226,7 @@ describe('WalletStatement', () => {
     fixture = TestBed.createComponent(StatementHostComponent);
     vi.setSystemTime(new Date(2026, 11, 24, 20, 0));
     await show();
-    await api.calls[1].fail(new HttpErrorResponse({ status: 0 }));
+    await api.calls[1].fail(new HttpFailure(0));
     await settle();
     expect(shownRows().length).toBe(3);
     expect(footer()).toBe('Balance: 2,500.75');
@@ -251,7 +251,7 @@ describe('WalletStatement', () => {
     state().leave();
     publish({ distributor_no: '10002' });
     await show();
-    await api.calls[1].fail(new HttpErrorResponse({ status: 0 }));
+    await api.calls[1].fail(new HttpFailure(0));
     await settle();
     expect(api.calls[1].path).toBe('get_ewallet.php?distID=10002');
     expect(asOf()).toBe('');

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -7,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { DebugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
 import { framedPageText } from '../../testing/framed-page';
 import { EbsComponent } from './ebs.component';
@@ -36,11 +35,12 @@ const FORM_BODY =
 
 describe('EbsComponent', () => {
   let fixture: ComponentFixture<EbsComponent>;
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let store: MemoryKeyValueStore;
   let logLines: string[];
 
   beforeEach(async () => {
+    http = new FakeFetch();
     store = new MemoryKeyValueStore();
     logLines = [];
     TestBed.configureTestingModule({
@@ -48,13 +48,11 @@ describe('EbsComponent', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        http.provider(),
         { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
         { provide: KeyValueStore, useValue: store },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation((line) => logLines.push(line));
     fixture = TestBed.createComponent(EbsComponent);
     await fixture.whenStable();
@@ -87,9 +85,8 @@ describe('EbsComponent', () => {
     expect(store.get('paymentmodel')).toBe(STORED_MODEL);
     expect(Object.keys(JSON.parse(STORED_MODEL) as object).length).toBe(31);
     const request = http.expectOne(SUBMIT_URL);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe(FORM_BODY);
-    expect(request.request.responseType).toBe('text');
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe(FORM_BODY);
     request.flush('<p>to the gateway</p>', { headers: { 'Content-Type': 'text/html' } });
     await settle();
     expect(framedPageText(fixture)).toBe('<p>to the gateway</p>');
@@ -105,7 +102,7 @@ describe('EbsComponent', () => {
     expect(framedPageText(fixture)).toBe('<p>first</p>');
     await proceed();
     const again = http.expectOne(SUBMIT_URL);
-    expect(again.request.body).toBe(first.request.body);
+    expect(again.body).toBe(first.body);
     expect(store.get('paymentmodel')).toBe(STORED_MODEL);
     again.flush('<p>again</p>');
     await settle();

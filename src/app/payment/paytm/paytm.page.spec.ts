@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
@@ -18,6 +16,7 @@ import {
   PROPERTY_TIMEOUT_MS,
   reportCases,
 } from '../../testing/property-runs';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
 import { readChecksumAnswer } from './paytm-transaction';
 import { PaytmPage } from './paytm.page';
@@ -26,12 +25,13 @@ const CHECKSUM_URL = 'https://company.test/mobile_app_api//getchecksum';
 
 describe('PaytmPage', () => {
   let fixture: ComponentFixture<PaytmPage>;
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let store: MemoryKeyValueStore;
   let toasts: { message: string; duration: number }[];
   let logLines: string[];
 
   beforeEach(async () => {
+    http = new FakeFetch();
     store = new MemoryKeyValueStore({ currentUser: 'sealed' });
     toasts = [];
     logLines = [];
@@ -40,8 +40,7 @@ describe('PaytmPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        http.provider(),
         { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
         { provide: KeyValueStore, useValue: store },
         {
@@ -55,7 +54,6 @@ describe('PaytmPage', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation((line) => logLines.push(line));
     fixture = TestBed.createComponent(PaytmPage);
     await fixture.whenStable();
@@ -155,9 +153,9 @@ describe('PaytmPage', () => {
     await fillAndProceed();
     expect(store.get('paymentdone')).toBe('false');
     const request = http.expectOne(CHECKSUM_URL);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.headers.keys()).toEqual(['Content-Type']);
-    expect(request.request.body).toBe(
+    expect(request.method).toBe('POST');
+    expect([...request.headers.keys()]).toEqual(['content-type']);
+    expect(request.body).toBe(
       'MID=TESTMERCHANT00000001&ORDER_ID=001&CUST_ID=02&INDUSTRY_TYPE_ID=Retail&CHANNEL_ID=WEB' +
         '&TXN_AMOUNT=5&WEBSITE=WEBSTAGING' +
         '&CALLBACK_URL=https%3A%2F%2Fcompany.test%2Fmobile_app_api%2F%2Fpaytmres' +
@@ -244,7 +242,7 @@ describe('PaytmPage', () => {
         await fillAndProceed();
         const request = http.expectOne(CHECKSUM_URL);
         if (sent === null) {
-          request.error(new ProgressEvent('error'));
+          request.error();
         } else {
           request.flush(sent, { headers: { 'Content-Type': 'application/json' } });
         }

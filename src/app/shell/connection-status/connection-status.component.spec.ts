@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
 
 import { ConnectionNotice } from '../../core/connection-notice';
 import { DeviceNetwork } from '../../core/device-network';
 import { ConnectionStatusComponent } from './connection-status.component';
+import { HttpFailure } from '../../core/http-transport';
 
 describe('ConnectionStatusComponent', () => {
   const online = signal(true);
@@ -33,9 +33,7 @@ describe('ConnectionStatusComponent', () => {
 
   /** A request that failed to reach the server, with `step` behind "Retry". */
   async function failed(step: () => unknown = () => undefined): Promise<void> {
-    await notice
-      .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), step)
-      .catch(() => undefined);
+    await notice.follow(Promise.reject(new HttpFailure(0)), step).catch(() => undefined);
     await fixture.whenStable();
   }
 
@@ -79,9 +77,7 @@ describe('ConnectionStatusComponent', () => {
   });
 
   it('shows no notice for a request never to be repeated', async () => {
-    await notice
-      .follow(Promise.reject(new HttpErrorResponse({ status: 0 })), null)
-      .catch(() => undefined);
+    await notice.follow(Promise.reject(new HttpFailure(0)), null).catch(() => undefined);
     await fixture.whenStable();
     expect(shown('.connection-notice')).toBe(false);
     expect(retryButton()).toBeNull();

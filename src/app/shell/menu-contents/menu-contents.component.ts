@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, input, output } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +13,7 @@ import { TextPipe } from '../../core/language';
 import { UserInfo, userText } from '../../core/user-info';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { AppPage } from '../app-pages';
+import { DisplayCasePipe } from '../../shared/display-case/display-case.pipe';
 
 /**
  * What the side menu shows: the header with the distributor, the entries and "Logout". It comes
@@ -32,7 +32,7 @@ import { AppPage } from '../app-pages';
     IonRouterLink,
     RouterLink,
     RouterLinkActive,
-    TitleCasePipe,
+    DisplayCasePipe,
     TextPipe,
     LanguageChoiceComponent,
   ],

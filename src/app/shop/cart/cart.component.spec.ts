@@ -1,8 +1,6 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonInput, IonTextarea } from '@ionic/angular';
-import { TimeoutError } from 'rxjs';
 
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
@@ -15,6 +13,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
+import { HttpFailure, RequestTimeoutError } from '../../core/http-transport';
 
 const UNKNOWN_OUTCOME_ALERT = {
   header: 'Order Not Confirmed',
@@ -439,14 +438,10 @@ describe('CartComponent', () => {
     });
 
     it.each<[string, unknown, boolean]>([
-      [
-        'an answer the server gave with an error status',
-        new HttpErrorResponse({ status: 502 }),
-        false,
-      ],
+      ['an answer the server gave with an error status', new HttpFailure(502), false],
       ['an unreadable failure', new Error('broken'), false],
-      ['the time-out', new TimeoutError(), true],
-      ['a lost connection', new HttpErrorResponse({ status: 0 }), true],
+      ['the time-out', new RequestTimeoutError(), true],
+      ['a lost connection', new HttpFailure(0), true],
     ])(
       'on %s hides the indicator, logs it, keeps cart and form, and says the order may stand only where it may',
       async (_case, failure, unknown) => {

@@ -3,8 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router, UrlSegment } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 
-import { HttpErrorResponse } from '@angular/common/http';
-
 import { ApiResponse } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { ConnectionNotice } from '../../core/connection-notice';
@@ -39,6 +37,7 @@ import {
 } from '../../shared/slide-show/slide-show.component';
 import { CART_KEY } from '../cart-store';
 import { PRODUCTS_PER_PAGE, ShopComponent } from './shop.component';
+import { HttpFailure } from '../../core/http-transport';
 
 const SITE = 'https://site.example';
 
@@ -452,7 +451,7 @@ describe('ShopComponent', () => {
   });
 
   describe('with a distributor signed in', () => {
-    const OFFLINE = new HttpErrorResponse({ status: 0 });
+    const OFFLINE = new HttpFailure(0);
 
     /** Opens the address afresh (as a new start does), signed in, and shows it. */
     let kept: KeptAnswers | undefined;

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, SelectCustomEvent, ViewWillEnter } from '@ionic/angular';
@@ -66,6 +65,7 @@ import {
   sizesOf,
 } from './product';
 import { Language, TextPipe } from '../../core/language';
+import { DisplayCasePipe } from '../../shared/display-case/display-case.pipe';
 
 /** What an instance shows, fixed by the address it was opened with. */
 type ShopAddress =
@@ -137,7 +137,7 @@ function rowOf(product: Product): ProductRow {
   styleUrl: './shop.component.scss',
   imports: [
     TextPipe,
-    TitleCasePipe,
+    DisplayCasePipe,
     SlideShowComponent,
     ProductPictureComponent,
     AsOfComponent,

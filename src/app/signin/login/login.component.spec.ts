@@ -2,14 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 
-import { HttpErrorResponse } from '@angular/common/http';
-
 import { AuthService } from '../../core/auth.service';
 import { ConnectionNotice } from '../../core/connection-notice';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { LoginComponent } from './login.component';
+import { HttpFailure } from '../../core/http-transport';
 
 describe('LoginComponent', () => {
   let fixture: ComponentFixture<LoginComponent>;
@@ -197,7 +196,7 @@ describe('LoginComponent', () => {
     await type('loginid', '10001');
     await type('userpwd', 'demo10001');
     await tapLogin();
-    await api.to('checklogin.php')[0].fail(new HttpErrorResponse({ status: 0 }));
+    await api.to('checklogin.php')[0].fail(new HttpFailure(0));
     const notice = TestBed.inject(ConnectionNotice);
     expect(notice.trouble()?.retry).toBeDefined();
     expect(element().querySelector('.error-line')).toBeNull();
@@ -219,7 +218,7 @@ describe('LoginComponent', () => {
   it('"Retry" after a time-out asks for the code for the same id, and a refusal shows as ever', async () => {
     await type('loginid', '10002');
     await tapForgot();
-    await api.to('sendOTP.php')[0].fail(new HttpErrorResponse({ status: 504 }));
+    await api.to('sendOTP.php')[0].fail(new HttpFailure(504));
     await type('loginid', '10003');
     TestBed.inject(ConnectionNotice).retry();
     const calls = api.to('sendOTP.php');

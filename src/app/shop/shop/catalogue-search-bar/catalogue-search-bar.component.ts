@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,6 +13,7 @@ import { Language, TextPipe } from '../../../core/language';
 import { searchTerms } from '../../../core/text-search';
 import { CatalogueSearch, matchProducts } from '../catalogue-search';
 import { ProductCategory, productText } from '../product';
+import { DisplayCasePipe } from '../../../shared/display-case/display-case.pipe';
 
 /** More matches than this are left for a longer query to narrow. */
 export const SHOWN_MATCHES = 50;
@@ -26,7 +26,7 @@ export const SHOWN_MATCHES = 50;
   selector: 'app-catalogue-search-bar',
   templateUrl: './catalogue-search-bar.component.html',
   styleUrl: './catalogue-search-bar.component.scss',
-  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, TitleCasePipe, TextPipe],
+  imports: [IonInput, IonIcon, IonList, IonItem, IonLabel, DisplayCasePipe, TextPipe],
 })
 export class CatalogueSearchBarComponent {
   private readonly search = inject(CatalogueSearch);
