@@ -82,6 +82,18 @@ describe('Language', () => {
     expect(localStorage.getItem(START_LANGUAGE_ITEM)).toBe('en');
   });
 
+  it('stays in the language tapped last when an earlier one is still loading', async () => {
+    const language = start();
+    await language.restore();
+    const tamil = language.choose('ta');
+    await language.choose('en');
+    await tamil;
+    expect(language.code()).toBe('en');
+    expect(language.text('login.forgot')).toBe('Forgot Password?');
+    expect(root().lang).toBe('en');
+    expect(store.get(LANGUAGE_KEY)).toBe('en');
+  });
+
   it('puts a name with markup or braces into a text as it is', async () => {
     const language = start({ [LANGUAGE_KEY]: 'ta' });
     await language.restore();

@@ -37,6 +37,9 @@ export class Language {
   private readonly current = signal<LanguageCode>('en');
   // Texts read before the engine is there are read again once it is.
   private readonly engineReady = signal(this.engine !== undefined);
+  // Choices are applied one after another, so the last one tapped is the one that stays, however
+  // long an earlier one's file takes to come.
+  private applying: Promise<void> = Promise.resolve();
 
   readonly code = this.current.asReadonly();
   /** The locale of amounts and dates: en-US for English, as always. */
@@ -67,7 +70,12 @@ export class Language {
     return this.injector.get(KeyValueStore);
   }
 
-  private async apply(code: LanguageCode): Promise<void> {
+  private apply(code: LanguageCode): Promise<void> {
+    this.applying = this.applying.then(() => this.applyNow(code));
+    return this.applying;
+  }
+
+  private async applyNow(code: LanguageCode): Promise<void> {
     let files: typeof import('./text-engine');
     try {
       files = await import('./text-engine');
