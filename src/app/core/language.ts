@@ -12,6 +12,7 @@ import {
 import type { TranslocoService } from '@jsverse/transloco';
 
 import { DebugLog } from './debug-log';
+import { createTextEngine, showOnDocument, speak } from './text-engine';
 import { KeyValueStore } from './key-value-store';
 import { LANGUAGE_KEY, LanguageCode, languageOf, localeOf } from './languages';
 
@@ -21,7 +22,7 @@ export type TextParams = Readonly<Record<string, unknown>>;
 /** The translation library in use; tests hand in one that is ready at once. */
 export type TextEngine = Pick<TranslocoService, 'translate' | 'load' | 'setActiveLang'>;
 
-/** A text engine made before the app starts (tests); the app loads its own on demand. */
+/** A text engine made before the app starts (tests); the app makes its own as it starts. */
 export const TEXT_ENGINE = new InjectionToken<TextEngine>('TEXT_ENGINE');
 
 /**
@@ -76,12 +77,10 @@ export class Language {
   }
 
   private async applyNow(code: LanguageCode): Promise<void> {
-    let files: typeof import('./text-engine');
     try {
-      files = await import('./text-engine');
-      const engine = (this.engine ??= files.createTextEngine(this.injector));
+      const engine = (this.engine ??= createTextEngine(this.injector));
       this.engineReady.set(true);
-      await files.speak(engine, code);
+      await speak(engine, code);
     } catch (error) {
       // Without the language's file (a failed fetch) the screens stay in the one they speak.
       this.log.failure(`Language ${code}`, error);
@@ -89,7 +88,7 @@ export class Language {
     }
     this.current.set(code);
     try {
-      files.showOnDocument(this.document, code);
+      showOnDocument(this.document, code);
     } catch (error) {
       // Private browsing may refuse the browser storage: the next start's picture stays English.
       this.log.failure('Start language', error);

@@ -14,7 +14,9 @@ import en from '../../i18n/en.json';
 import { LanguageCode, LANGUAGES, START_LANGUAGE_ITEM } from './languages';
 import { firstValueFrom } from 'rxjs';
 
-// Loaded apart from the start: the English login must not grow by the library's size.
+// The library travels in the start-up script: fetched apart, it cost the start a round trip
+// before the first screen, which on a slow network weighed more than its bytes. Hindi and Tamil
+// are fetched only when chosen.
 
 @Injectable()
 class TranslationFiles implements TranslocoLoader {
