@@ -4,6 +4,7 @@ import { formField } from './support/account';
 import { signIn } from './support/app';
 import { cartEntry, cartScreen, openCart, seedCart } from './support/cart';
 import { LOGINS } from './support/logins';
+import { storageKey } from './support/storage';
 import { WALLETS, openStatement, statementTable } from './support/statements';
 import { expect, test } from './support/test';
 
@@ -48,3 +49,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(cut).toEqual([]);
   });
 }
+
+test('at 360 px a cart total in crores stays on one line in every language', async ({ page }) => {
+  await seedCart(
+    page,
+    ['5', '44', '105'].map((id) => cartEntry(id, 999)),
+  );
+  await signIn(page, LOGINS.main);
+  await openCart(page);
+  const total = cartScreen(page).locator('.total-value');
+  for (const [code, shown] of [
+    ['en', '2,237,760'],
+    ['hi', '22,37,760'],
+    ['ta', '22,37,760'],
+  ] as const) {
+    if (code !== 'en') {
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+        key: storageKey('language'),
+        value: code,
+      });
+      await page.reload();
+    }
+    await expect(total).toContainText(shown);
+    // The lines the figure's text is laid out on.
+    const lines = await total.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines, code).toBe(1);
+    await expect(cartScreen(page).locator('ion-button.proceed')).toBeInViewport({ ratio: 1 });
+  }
+});
