@@ -72,7 +72,7 @@ test.describe('Content-Security-Policy', () => {
     });
   }
 
-  test("the app's own document runs no inline script but its start picture's, while the frame runs the page's", async ({
+  test("the app's own document runs no inline script, while the frame runs the page's", async ({
     page,
   }) => {
     const violations = policyViolations(page);

@@ -12,7 +12,6 @@ import {
   PAYMENT_FRAME_FILE,
   paymentFramePolicy,
   readGatewayOrigins,
-  START_PICTURE_SCRIPT_HASH,
   scriptHash,
   type Directives,
 } from './security-headers';
@@ -103,12 +102,8 @@ describe('security headers', () => {
     assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
   });
 
-  test("the app runs no inline script but the start picture's, and its frame goes on to the gateways", () => {
-    const page = readFileSync(join(__dirname, '..', '..', 'src', 'index.html'), 'utf8');
-    const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    assert.equal(scripts.length, 1);
-    assert.equal(scriptHash(scripts[0]), START_PICTURE_SCRIPT_HASH);
-    assert.deepEqual(APP_POLICY['script-src'], ["'self'", START_PICTURE_SCRIPT_HASH]);
+  test('the app runs no inline script, and its frame goes on to the gateways', () => {
+    assert.deepEqual(APP_POLICY['script-src'], ["'self'"]);
     assert.deepEqual(APP_POLICY['frame-src'], ["'self'", ...GATEWAYS]);
     assert.deepEqual(APP_POLICY['form-action'], ["'self'"]);
   });
@@ -169,7 +164,7 @@ describe('security headers', () => {
   test("the native build's meta policies allow no less than the headers and hold the fixed rules", () => {
     const app = metaPolicy('index.html');
     allowsNoLess(app, appPolicy(DEFAULT_GATEWAY_ORIGINS));
-    assert.deepEqual(app.get('script-src'), ["'self'", START_PICTURE_SCRIPT_HASH]);
+    assert.deepEqual(app.get('script-src'), ["'self'"]);
     assert.deepEqual(app.get('object-src'), ["'none'"]);
     assert.deepEqual(app.get('form-action'), ["'self'"]);
     // the frame may go on to named hosts only, never to any https page

@@ -39,15 +39,8 @@ export function readGatewayOrigins(env: NodeJS.ProcessEnv = process.env): readon
 }
 
 /**
- * The one inline script of the app's index.html: it puts the login picture in the language of
- * the last start before the first paint, which a script file would hold back by a round trip.
- * Allowed by the hash of its exact text; the security-header tests read it from src/index.html.
- */
-export const START_PICTURE_SCRIPT_HASH = "'sha256-mom+/UNrFO0O45A/u0rs1+y94nr64G6yYEmFJE0zEEo='";
-
-/**
  * The policy of the served app. Everything comes from the server's own origin, which serves the
- * app, the API and the site; no eval runs, and no inline script but the start picture's. The payment frame's document is
+ * app, the API and the site; no inline script and no eval run. The payment frame's document is
  * the server's own too, and the frame may go on to the gateway origins. Styles allow
  * 'unsafe-inline': Ionic's components and Angular's component styles are inserted at run time,
  * and the login shell carries inline CSS. `base-uri` is 'self' rather than 'none' because
@@ -57,7 +50,7 @@ export const START_PICTURE_SCRIPT_HASH = "'sha256-mom+/UNrFO0O45A/u0rs1+y94nr64G
 export function appPolicy(gatewayOrigins: readonly string[]): Directives {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", START_PICTURE_SCRIPT_HASH],
+    'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     // data: for the SVG pictures that Ionic's styles and icons carry inline
     'img-src': ["'self'", 'data:'],

@@ -16,7 +16,7 @@ export type TextOf = (key: string, params?: Readonly<Record<string, string>>) =>
 export const LANGUAGE_KEY = 'language';
 
 /**
- * The browser storage item that the start picture's script (in index.html) reads before the
+ * The browser storage item that the start picture's script (start-language.js) reads before the
  * app runs; the key-value store is out of its reach on a device.
  */
 export const START_LANGUAGE_ITEM = 'start-language';
