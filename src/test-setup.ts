@@ -1,7 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { beforeEach } from 'vitest';
-
-import { provideEnglishTexts } from './app/testing/english-texts';
 import { loadSessionCipher } from './app/core/session-cipher-loader';
 
 // jsdom has no media queries; the split pane and the menu ask for them when they start.
@@ -22,9 +18,3 @@ if (typeof window.matchMedia !== 'function') {
 // The app fetches the session cipher before it is first needed; in unit tests it is there from
 // the start, as if that fetch had already finished.
 await loadSessionCipher();
-
-// Every screen under test speaks English from its first render, as the app does once its start
-// has loaded the texts.
-beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideEnglishTexts()] });
-});

@@ -4,12 +4,10 @@ import {
   EnvironmentInjector,
   inject,
   Injectable,
-  InjectionToken,
   Pipe,
   PipeTransform,
   signal,
 } from '@angular/core';
-import type { TranslocoService } from '@jsverse/transloco';
 
 import { DebugLog } from './debug-log';
 import { createTextEngine, showOnDocument, speak } from './text-engine';
@@ -18,12 +16,6 @@ import { LANGUAGE_KEY, LanguageCode, languageOf, localeOf } from './languages';
 
 /** What a text's {{placeholders}} are filled with. */
 export type TextParams = Readonly<Record<string, unknown>>;
-
-/** The translation library in use; tests hand in one that is ready at once. */
-export type TextEngine = Pick<TranslocoService, 'translate' | 'load' | 'setActiveLang'>;
-
-/** A text engine made before the app starts (tests); the app makes its own as it starts. */
-export const TEXT_ENGINE = new InjectionToken<TextEngine>('TEXT_ENGINE');
 
 /**
  * The language the app speaks: the distributor's choice, kept on the device, applied at once to
@@ -34,10 +26,9 @@ export class Language {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly log = inject(DebugLog);
-  private engine: TextEngine | undefined = inject(TEXT_ENGINE, { optional: true }) ?? undefined;
+  // English is at hand from the first render; another language's texts come when it is applied.
+  private readonly engine = createTextEngine(this.injector);
   private readonly current = signal<LanguageCode>('en');
-  // Texts read before the engine is there are read again once it is.
-  private readonly engineReady = signal(this.engine !== undefined);
   // Choices are applied one after another, so the last one tapped is the one that stays, however
   // long an earlier one's file takes to come.
   private applying: Promise<void> = Promise.resolve();
@@ -59,10 +50,8 @@ export class Language {
 
   /** The text of `key` in the current language, `params` put into its {{placeholders}}. */
   text(key: string, params?: TextParams): string {
+    // Read again when the language changes.
     this.current();
-    if (!this.engineReady() || this.engine === undefined) {
-      return '';
-    }
     return this.engine.translate(key, params);
   }
 
@@ -78,9 +67,7 @@ export class Language {
 
   private async applyNow(code: LanguageCode): Promise<void> {
     try {
-      const engine = (this.engine ??= createTextEngine(this.injector));
-      this.engineReady.set(true);
-      await speak(engine, code);
+      await speak(this.engine, code);
     } catch (error) {
       // Without the language's file (a failed fetch) the screens stay in the one they speak.
       this.log.failure(`Language ${code}`, error);

@@ -1,15 +1,10 @@
-import { EnvironmentInjector, inject, Provider } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { onTestFinished } from 'vitest';
 
-import { Language, TEXT_ENGINE } from '../core/language';
+import { Language } from '../core/language';
 import { createTextEngine, speak } from '../core/text-engine';
 import { LanguageCode, LANGUAGES, localeOf, type TextOf } from '../core/languages';
-
-/** The app's texts in English from the first render, as after the start has loaded them. */
-export function provideEnglishTexts(): Provider {
-  return { provide: TEXT_ENGINE, useFactory: () => createTextEngine(inject(EnvironmentInjector)) };
-}
 
 /** The English text of a key, for the rules that take a `TextOf`. */
 export function englishText(injector: EnvironmentInjector): TextOf {

@@ -5,7 +5,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { KeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
-import { provideEnglishTexts } from './english-texts';
 import { FakeApi, FakeLoading } from './fake-api';
 
 /**
@@ -25,7 +24,5 @@ export function screenTestProviders(
     { provide: ApiService, useValue: api },
     { provide: LoadingService, useValue: loading },
     { provide: KeyValueStore, useValue: store },
-    // Also for a test that resets the testing module, which drops what every test starts with.
-    provideEnglishTexts(),
   ];
 }
