@@ -1,19 +1,24 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+
+import {
+  appPolicy,
+  PAYMENT_FRAME_FILE,
+  paymentFramePolicy,
+  policyText,
+  type Directives,
+} from '../server/site/security-headers';
 
 import { signIn } from './support/app';
 import { LOGINS } from './support/logins';
-import { namedInput, paymentFrame, proceedButton } from './support/payments';
+import {
+  GATEWAYS,
+  namedInput,
+  paymentFrame,
+  policyViolations,
+  proceedButton,
+} from './support/payments';
 import { categoryCard, openShop, productCard, shopScreen } from './support/shop';
 import { expect, test } from './support/test';
-
-/** The browser's reports of anything the page's policy blocked, from the page and its frames. */
-function policyViolations(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) lines.push(message.text());
-  });
-  return lines;
-}
 
 test.describe('Content-Security-Policy', () => {
   test('the app is served under its policy and runs the screens without a violation', async ({
@@ -99,7 +104,19 @@ test.describe('Content-Security-Policy', () => {
   });
 });
 
-test('the payment frame goes on to the listed gateway hosts only', async ({ page }) => {
+test('with a narrower list set, the payment frame goes on to the listed hosts only', async ({
+  page,
+}) => {
+  // The app and its frame's document under the policies that the server writes for a company
+  // that lists its gateways (PAYMENT_GATEWAY_ORIGINS); the native meta policy still applies.
+  const listed = [GATEWAYS.ebs];
+  const underPolicy = (policy: Directives) => async (route: Route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers(), 'content-security-policy': policyText(policy) };
+    return route.fulfill({ response, headers });
+  };
+  await page.route('**/ebs', underPolicy(appPolicy(listed)));
+  await page.route(`**/${PAYMENT_FRAME_FILE}`, underPolicy(paymentFramePolicy(listed)));
   const violations = policyViolations(page);
   const elsewhere = 'https://pay.elsewhere.example';
   let reached = false;
@@ -116,6 +133,6 @@ test('the payment frame goes on to the listed gateway hosts only', async ({ page
   );
   await page.goto('/ebs');
   await proceedButton(page).click();
-  await expect.poll(() => violations.join('\n')).toContain(`Framing '${elsewhere}/'`);
+  await expect.poll(() => violations.join('\n')).toContain(elsewhere);
   expect(reached).toBe(false);
 });

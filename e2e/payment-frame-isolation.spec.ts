@@ -1,9 +1,18 @@
 import type { Page, Route } from '@playwright/test';
 
+import { PAYTM_RESPONSE_FIELDS, type PaytmResponse } from '../server/api/paytm';
+import { checksumOf } from '../server/payment-checksum';
+import { PAYMENT_DEFAULTS } from '../server/payment-settings';
 import { signIn } from './support/app';
 import { API_PATH } from './support/api';
 import { LOGINS } from './support/logins';
-import { namedInput, paymentFrame, proceedButton, GATEWAYS } from './support/payments';
+import {
+  namedInput,
+  paymentFrame,
+  policyViolations,
+  proceedButton,
+  GATEWAYS,
+} from './support/payments';
 import { storageKey, storageSnapshot } from './support/storage';
 import { reportCases } from './support/reliability';
 import { expect, test } from './support/test';
@@ -205,6 +214,117 @@ test.describe('a gateway page runs in the payment frame, kept away from the app'
       await expect(frame.getByText('Gateway page ran')).toBeVisible();
     });
   }
+});
+
+/**
+ * A card payment as it really goes: the hand-over posts to the gateway, which sends the payer on
+ * to the card-issuing bank's own 3-D Secure page, on a host no list names in advance; the bank's
+ * form goes back to the gateway, whose last page posts the signed outcome to the company's
+ * return page. The bank's page runs the probe as well: it is the one nobody vetted.
+ */
+test('a card payment goes on to the bank and back to the return page, all inside the frame', async ({
+  page,
+  baseURL,
+}) => {
+  const bank = 'https://acs.examplebank.in';
+  const company = 'https://www.example-company.in';
+  const callback = `${company}${API_PATH}/paytmres`;
+  const violations = policyViolations(page);
+  await signIn(page, LOGINS.main);
+  await page.goto(paytm.path);
+  await expect(proceedButton(page)).toBeVisible();
+  const before = await storageSnapshot(page);
+
+  const reached: string[] = [];
+  // The company's return page on its public host, answered by the demo server (a page on a
+  // public host may not post to one on loopback).
+  await page.route(`${company}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    reached.push(`${company}${path}`);
+    return route.fulfill({ response: await route.fetch({ url: `${baseURL}${path}` }) });
+  });
+
+  const handOver = `<form method="post" action="${GATEWAYS.paytm}/theia/processTransaction" name="f1">
+<input type="hidden" name="ORDER_ID" value="ORDS4522"><input type="hidden" name="CALLBACK_URL" value="${callback}">
+</form><script type="text/javascript">document.f1.submit();</script>`;
+  await page.route(paytm.answered, (route) => route.fulfill(paytm.answer(handOver)));
+  let bankReport = '';
+  await page.route(`${GATEWAYS.paytm}/**`, (route) => {
+    const url = new URL(route.request().url());
+    reached.push(`${url.origin}${url.pathname}`);
+    if (url.pathname === '/theia/processTransaction') {
+      // The card is enrolled: the gateway sends the payer on to the issuing bank's page, as
+      // 3-D Secure does, with a form that posts itself.
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><p>Redirecting to your bank…</p>
+          <form method="post" action="${bank}/3ds/otp">
+            <input type="hidden" name="PaReq" value="eJxVUstu"><input type="hidden" name="MD" value="ORDS4522">
+            <input type="hidden" name="TermUrl" value="${GATEWAYS.paytm}/theia/3ds/return">
+          </form><script>document.forms[0].submit();</script>`,
+      });
+    }
+    bankReport = new URLSearchParams(route.request().postData() ?? '').get('report') ?? '';
+    const response: PaytmResponse = {
+      MID: PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID,
+      ORDERID: 'ORDS4522',
+      TXNID: 'TXN3DS0001',
+      TXNAMOUNT: '5',
+      CURRENCY: 'INR',
+      STATUS: 'TXN_SUCCESS',
+      RESPCODE: '01',
+      RESPMSG: 'Txn Success',
+      TXNDATE: '2027-01-03 10:00:00',
+    };
+    const signed = {
+      ...response,
+      CHECKSUMHASH: checksumOf(response, PAYMENT_DEFAULTS.PAYTM_MERCHANT_KEY),
+    };
+    const inputs = [...PAYTM_RESPONSE_FIELDS, 'CHECKSUMHASH' as const]
+      .map((name) => `<input type="hidden" name="${name}" value="${signed[name]}">`)
+      .join('');
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><p>Returning to the merchant…</p>
+        <form method="post" action="${callback}">${inputs}</form>
+        <script>document.forms[0].submit();</script>`,
+    });
+  });
+  await page.route(`${bank}/**`, (route) => {
+    reached.push(route.request().url());
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Verified by Visa</title>
+        <form method="post" action="${GATEWAYS.paytm}/theia/3ds/return">
+          <input type="hidden" name="PaRes" value="eJzNWNmu">
+          <label>One-time password <input name="otp" autocomplete="one-time-code"></label>
+          <input type="hidden" name="report"><button type="submit">Submit</button>
+        </form>
+        <script>${PROBE}
+          document.forms[0].report.value = JSON.stringify(report);
+        </script>`,
+    });
+  });
+  await paytm.fill(page);
+  await proceedButton(page).click();
+
+  const frame = paymentFrame(page);
+  await frame.getByLabel('One-time password').fill('123456');
+  await frame.getByRole('button', { name: 'Submit' }).click();
+  await expect(frame.getByText('Payment successful')).toBeVisible();
+  await expect(frame.getByText('ORDS4522', { exact: true })).toBeVisible();
+  expect(reached).toEqual([
+    `${GATEWAYS.paytm}/theia/processTransaction`,
+    `${bank}/3ds/otp`,
+    `${GATEWAYS.paytm}/theia/3ds/return`,
+    `${company}${API_PATH}/paytmres`,
+  ]);
+  expect(JSON.parse(bankReport) as unknown).toEqual(ISOLATED);
+  expect(violations).toEqual([]);
+  // The app's own window never moved, and its storage holds nothing the pages wrote.
+  expect(new URL(page.url()).pathname).toBe(paytm.path);
+  expect(await storageSnapshot(page)).toEqual({ ...before, ...paytm.note });
+  await expect(page.locator('#injected')).toHaveCount(0);
 });
 
 test('the frame takes its page from its parent only', async ({ page, baseURL }) => {

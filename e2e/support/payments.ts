@@ -32,6 +32,15 @@ export function debugLines(page: Page): string[] {
   return lines;
 }
 
+/** The browser's reports of anything the page's policy blocked, from the page and its frames. */
+export function policyViolations(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) lines.push(message.text());
+  });
+  return lines;
+}
+
 /**
  * The payment gateways' own hosts, which the app's policies allow by default; the tests answer
  * their requests themselves.

@@ -108,6 +108,13 @@ describe('security headers', () => {
     assert.deepEqual(APP_POLICY['form-action'], ["'self'"]);
   });
 
+  test('by default the frame goes on to any HTTPS page, its document posts to any', () => {
+    const served = readGatewayOrigins({});
+    assert.deepEqual(appPolicy(served)['frame-src'], ["'self'", 'https:']);
+    assert.deepEqual(paymentFramePolicy(served)['form-action'], ["'self'", 'https:']);
+    assert.deepEqual(appPolicy(served)['script-src'], ["'self'"]);
+  });
+
   test("the site's hand-over page's script is the one that the site pages' policy allows by hash", () => {
     const page = selfSubmittingPage('Paytm', 'Taking you on', '/demo-gateway/paytm', {});
     const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
@@ -127,7 +134,9 @@ describe('security headers', () => {
       ['http://a.example', /not an https/],
       ['https://a.example/path', /not an https/],
       ["https://a.example;script-src 'unsafe-eval'", /not an https/],
-      ['https:', /not an https/],
+      ['https:', ['https:']],
+      ['https: https://a.example', ['https:', 'https://a.example']],
+      ['https:*', /not an https/],
       ["'unsafe-inline'", /not an https/],
     ];
     for (const [setting, expected] of cases) {
@@ -167,8 +176,8 @@ describe('security headers', () => {
     assert.deepEqual(app.get('script-src'), ["'self'"]);
     assert.deepEqual(app.get('object-src'), ["'none'"]);
     assert.deepEqual(app.get('form-action'), ["'self'"]);
-    // the frame may go on to named hosts only, never to any https page
-    assert.ok(!app.get('frame-src')?.includes('https:'));
+    // the frame may go on to any https page: the bank's own page is on a host nobody lists
+    assert.deepEqual(app.get('frame-src'), ["'self'", 'https:']);
 
     const frame = metaPolicy(PAYMENT_FRAME_FILE);
     allowsNoLess(frame, paymentFramePolicy(DEFAULT_GATEWAY_ORIGINS));

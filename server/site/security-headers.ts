@@ -10,27 +10,25 @@ export function scriptHash(script: string): string {
 }
 
 /**
- * The payment gateways' own hosts: Paytm's (live and staging) and EBS's. The default of the
- * gateway setting, as of the native build's policy in src/index.html.
+ * Where the payment frame may go by default: any HTTPS page. A card payment goes from the
+ * gateway to the card-issuing bank's own 3-D Secure page, on a host nobody can list in advance,
+ * and back; the frame's sandbox, not a host list, keeps those pages from the app.
  */
-export const DEFAULT_GATEWAY_ORIGINS: readonly string[] = [
-  'https://securegw.paytm.in',
-  'https://securegw-stage.paytm.in',
-  'https://secure.ebs.in',
-];
+export const DEFAULT_GATEWAY_ORIGINS: readonly string[] = ['https:'];
 
 /**
- * The gateway origins that the payment frame may post to and show, besides the server's own
+ * The sources that the payment frame may post to and show, besides the server's own origin
  * (where the demo gateways and the return pages are): `PAYMENT_GATEWAY_ORIGINS`, HTTPS origins
- * separated by spaces; unset, the default above. Each must be a bare origin, as it goes into the
- * policy as it is.
+ * separated by spaces, for a company that wants a narrower list (which must then name its
+ * gateways and the banks' 3-D Secure hosts alike), or `https:` for any HTTPS host; unset, any
+ * HTTPS host. Each goes into the policy as it is, so anything else is refused.
  */
 export function readGatewayOrigins(env: NodeJS.ProcessEnv = process.env): readonly string[] {
   const setting = env['PAYMENT_GATEWAY_ORIGINS'];
   if (setting === undefined) return DEFAULT_GATEWAY_ORIGINS;
   const origins = setting.split(/\s+/).filter((o) => o !== '');
   for (const origin of origins) {
-    const bare = URL.canParse(origin) && new URL(origin).origin === origin;
+    const bare = origin === 'https:' || (URL.canParse(origin) && new URL(origin).origin === origin);
     if (!bare || !origin.startsWith('https:')) {
       throw new Error(`PAYMENT_GATEWAY_ORIGINS: "${origin}" is not an https:// origin`);
     }
@@ -41,7 +39,7 @@ export function readGatewayOrigins(env: NodeJS.ProcessEnv = process.env): readon
 /**
  * The policy of the served app. Everything comes from the server's own origin, which serves the
  * app, the API and the site; no inline script and no eval run. The payment frame's document is
- * the server's own too, and the frame may go on to the gateway origins. Styles allow
+ * the server's own too, and the frame may go on to the gateway sources. Styles allow
  * 'unsafe-inline': Ionic's components and Angular's component styles are inserted at run time,
  * and the login shell carries inline CSS. `base-uri` is 'self' rather than 'none' because
  * index.html's `<base href="/">` is what resolves the scripts and "assets/..." pictures on
@@ -72,7 +70,7 @@ export const PAYMENT_FRAME_FILE = 'payment-frame.html';
 /**
  * The policy of the payment frame's document (src/payment-frame.html), which runs whatever page
  * the company's server hands the app as a browser tab would: its inline scripts and handlers,
- * scripts, styles and pictures over HTTPS, and forms to this server and the gateway origins.
+ * scripts, styles and pictures over HTTPS, and forms to this server and the gateway sources.
  * The file's own meta policy applies as well.
  */
 export function paymentFramePolicy(gatewayOrigins: readonly string[]): Directives {
