@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { loginButton, signIn } from './support/app';
+import { loginButton, openFromMenu, signIn } from './support/app';
 import { cartEntry, cartRows, openCart, STORED_CART_KEY, storedCartText } from './support/cart';
 import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
 import { sealRecord } from './support/session-record';
-import { storageKey } from './support/storage';
+import { storageKey, storageSnapshot } from './support/storage';
 import { expect, test } from './support/test';
 
 /** What held in each test of the row in the reliability report. */
 const HELD =
-  'the app started and recovered; every readable entry kept; no page error; a sign-in worked';
+  'the app started and recovered; every readable entry kept but a dropped session record and its last-known answers; no page error; a sign-in worked';
 
 const STORED_RECORD = storageKey('currentUser');
 
@@ -82,6 +82,41 @@ test.describe('a session record that names no distributor', () => {
       await page.goto('/dashboard');
       await expect(page).toHaveURL(/\/login$/);
       await expect(loginButton(page)).toBeVisible();
+      await signIn(page, LOGINS.main);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a session record that cannot be read at start', () => {
+  const KEPT_PREFIX = storageKey('lastKnown.');
+  const keptKeys = async (page: Page) =>
+    Object.keys(await storageSnapshot(page)).filter((key) => key.startsWith(KEPT_PREFIX));
+
+  for (const [what, record] of [
+    ['sealed under another passphrase', () => sealRecord('{"distributor_no":"10001"}', 'another')],
+    ['damaged', () => 'U2FsdGVkX1+damaged'],
+  ] as const) {
+    test(`${what}: the app starts signed out, and no last-known answer stays`, async ({
+      page,
+    }, testInfo) => {
+      reportCases(testInfo, 'Damaged storage at start (browser)', 1, HELD);
+      const errors = collectPageErrors(page);
+      await signIn(page, LOGINS.main);
+      await openFromMenu(page, 'E-Wallet', '/ewallet');
+      await expect(page.locator('app-ewallet tr[cdk-row]').first()).toBeVisible();
+      // Each is stored a moment after its screen has been drawn.
+      await expect.poll(() => keptKeys(page)).toContain(`${KEPT_PREFIX}get_ewallet.php`);
+
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [STORED_RECORD, record()],
+      );
+      await page.goto('/ewallet');
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(loginButton(page)).toBeVisible();
+      expect(await storageSnapshot(page)).not.toHaveProperty(STORED_RECORD);
+      expect(await keptKeys(page)).toEqual([]);
       await signIn(page, LOGINS.main);
       expect(errors).toEqual([]);
     });

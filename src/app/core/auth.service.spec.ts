@@ -76,20 +76,31 @@ describe('AuthService', () => {
     expect(loggedText()).not.toMatch(/अनीता|\[1,2\]/);
   });
 
-  it('starts signed in with a readable stored record', () => {
+  /** What a session leaves on the device besides its record: last-known answers, cart, language. */
+  const KEPT = {
+    'lastKnown.get_ewallet.php': 'U2FsdGVkX1+statement',
+    'lastKnown.get_bonus_details.php': 'U2FsdGVkX1+figures',
+  };
+  const DEVICE = { cartitems: '[]', language: 'ta' };
+
+  it('starts signed in with a readable stored record, its last-known answers kept', () => {
     const text = encryptRecord(JSON.stringify(RECORD), KEY);
-    const auth = start({ currentUser: text });
+    const auth = start({ currentUser: text, ...KEPT });
     expect(auth.localUser.value).toBe(text);
     expect(auth.checkCurrentUserByPlatformID()).toBe(true);
+    expect(store.get('lastKnown.get_ewallet.php')).toBe(KEPT['lastKnown.get_ewallet.php']);
   });
 
   it.each<[string, Record<string, string>]>([
     ['nothing stored', {}],
     ['an empty stored text', { currentUser: '' }],
-  ])('starts signed out with %s', (_case, entries) => {
+    // a logout cut short after the record went
+    ['last-known answers without a record', { ...KEPT, ...DEVICE }],
+  ])('starts signed out with %s, and no last-known answer stays', (_case, entries) => {
     const auth = start(entries);
     expect(auth.localUser.value).toBe('');
     expect(auth.checkCurrentUserByPlatformID()).toBe(false);
+    expect(store.keys().filter((key) => key.startsWith('lastKnown.'))).toEqual([]);
   });
 
   it.each<[string, string]>([
@@ -98,15 +109,18 @@ describe('AuthService', () => {
     ['not a record', encryptRecord('"अनीता"', KEY)],
     ['an empty record', encryptRecord('{}', KEY)],
     ['a record without a distributor number', encryptRecord('{"name1":"अनीता"}', KEY)],
-  ])('drops a stored record that is %s and starts signed out', (_case, text) => {
-    const auth = start({ currentUser: text, cartitems: '[]' });
-    expect(auth.localUser.value).toBe('');
-    expect(store.get('currentUser')).toBeNull();
-    expect(store.get('cartitems')).toBe('[]');
-    expect(auth.checkCurrentUserByPlatformID()).toBe(false);
-    expect(log.write).toHaveBeenCalledTimes(1);
-    expect(loggedText()).not.toContain('अनीता');
-  });
+  ])(
+    'drops a stored record that is %s with its last-known answers and starts signed out',
+    (_case, text) => {
+      const auth = start({ currentUser: text, ...KEPT, ...DEVICE });
+      expect(auth.localUser.value).toBe('');
+      // Nothing of the dropped session stays; what the device holds for anyone does.
+      expect(Object.fromEntries(store.keys().map((key) => [key, store.get(key)]))).toEqual(DEVICE);
+      expect(auth.checkCurrentUserByPlatformID()).toBe(false);
+      expect(log.write).toHaveBeenCalledTimes(1);
+      expect(loggedText()).not.toContain('अनीता');
+    },
+  );
 
   it('publishes to followers in subscription order before returning, without storing', () => {
     const auth = start();

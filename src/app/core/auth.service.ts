@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
+import { removeKeptAnswers } from './kept-answers';
 import { KeyValueStore } from './key-value-store';
 import { LANGUAGE_KEY } from './languages';
 import { asRecord, JsonRecord } from './readers';
@@ -10,10 +11,7 @@ import {
   loadSessionCipher,
   type SessionCipher,
 } from './session-cipher-loader';
-import { UserInfo, userText } from './user-info';
-
-/** The store key of the encrypted record. */
-export const CURRENT_USER = 'currentUser';
+import { CURRENT_USER, UserInfo, userText } from './user-info';
 
 /**
  * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
@@ -97,22 +95,27 @@ export class AuthService {
 
   private storedRecordText(): string {
     const text = this.store.get(CURRENT_USER) ?? '';
-    if (text === '' || loadedSessionCipher() === undefined) {
-      // Without the cipher the record cannot be checked; it is kept rather than lost.
-      return text;
-    }
-    try {
-      // A record that names no distributor would open screens that cannot load anything.
-      if (!userText(this.readRecord(text), 'distributor_no')) {
-        throw new Error('Session record names no distributor');
+    if (text !== '') {
+      if (loadedSessionCipher() === undefined) {
+        // Without the cipher the record cannot be checked; it is kept rather than lost.
+        return text;
       }
-      return text;
-    } catch (error) {
-      // A changed passphrase or damaged storage: start signed out instead of half signed in.
-      this.store.remove(CURRENT_USER);
-      this.log.write(`Stored session record dropped: ${reason(error)}`);
-      return '';
+      try {
+        // A record that names no distributor would open screens that cannot load anything.
+        if (!userText(this.readRecord(text), 'distributor_no')) {
+          throw new Error('Session record names no distributor');
+        }
+        return text;
+      } catch (error) {
+        // A changed passphrase or damaged storage: start signed out instead of half signed in.
+        this.store.remove(CURRENT_USER);
+        this.log.write(`Stored session record dropped: ${reason(error)}`);
+      }
     }
+    // Signed out: the session's last-known answers go as at a logout (also those that a logout
+    // cut short left behind). The cart and the language are the device's and stay.
+    removeKeptAnswers(this.store);
+    return '';
   }
 
   private readRecord(text: string): UserInfo {

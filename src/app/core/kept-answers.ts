@@ -2,7 +2,7 @@ import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { ApiResponse, toApiResponse } from './api-response';
-import { CURRENT_USER } from './auth.service';
+import { CURRENT_USER } from './user-info';
 import { DebugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
@@ -186,6 +186,15 @@ export class KeptAnswers {
 
   private signedIn(): boolean {
     return this.store.get(CURRENT_USER) !== null;
+  }
+}
+
+/** Removes every kept answer from `store`, whoever it was kept for. */
+export function removeKeptAnswers(store: KeyValueStore): void {
+  for (const key of store.keys()) {
+    if (key.startsWith(KEPT_ANSWERS_PREFIX)) {
+      store.remove(key);
+    }
   }
 }
 

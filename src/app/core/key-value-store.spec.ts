@@ -87,6 +87,7 @@ describe('PreferencesKeyValueStore', () => {
     expect(store.get('currentUser')).toBe('U2Fsd');
     expect(store.get('cartitems')).toBe('[]');
     expect(store.get('missing')).toBeNull();
+    expect(store.keys().sort()).toEqual(['cartitems', 'currentUser']);
   });
 
   it('changes the mirror at once and persists the writes one by one, in order', async () => {
@@ -196,6 +197,8 @@ describe('WebKeyValueStore', () => {
     store.remove('currentUser');
     expect(localStorage.getItem(`${WEB_STORE_PREFIX}cartitems`)).toBe('[1]');
     expect(localStorage.getItem(`${WEB_STORE_PREFIX}currentUser`)).toBeNull();
+    // Only its own names, without their prefix.
+    expect(store.keys()).toEqual(['cartitems']);
 
     store.clear();
     expect(store.get('cartitems')).toBeNull();

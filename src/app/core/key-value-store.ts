@@ -18,6 +18,8 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: string): void;
   abstract remove(key: string): void;
   abstract clear(): void;
+  /** The keys that hold a text now. */
+  abstract keys(): string[];
 }
 
 /** The part of Capacitor Preferences that the store uses. */
@@ -89,6 +91,10 @@ export class WebKeyValueStore extends KeyValueStore {
     this.attempt(`remove ${key}`, (storage) => storage.removeItem(WEB_STORE_PREFIX + key));
   }
 
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+
   clear(): void {
     this.mirror.clear();
     this.attempt('clear', (storage) => {
@@ -150,6 +156,10 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     this.noteWrite(key);
     this.mirror.delete(key);
     this.persist(`remove ${key}`, () => this.preferences.remove({ key }));
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
   }
 
   clear(): void {
@@ -226,5 +236,9 @@ export class MemoryKeyValueStore extends KeyValueStore {
 
   clear(): void {
     this.entries.clear();
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 }

@@ -1,5 +1,8 @@
 import { textOf } from './readers';
 
+/** The store key of the encrypted record. */
+export const CURRENT_USER = 'currentUser';
+
 /**
  * The signed-in distributor's record exactly as the server sent it. All of it is stored, also the
  * members no screen reads; readers go through `userText` because any member may be missing or of
