@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { signIn } from './support/app';
+import { openFromMenu, signIn } from './support/app';
+import { API_PATH } from './support/api';
+import { LOGINS } from './support/logins';
 import {
   expectNotBusy,
   openStatement,
@@ -12,6 +14,7 @@ import {
   type StatementLine,
   WALLETS,
 } from './support/statements';
+import { storageKey, storageSnapshot } from './support/storage';
 import { expect, test } from './support/test';
 
 const { long } = STATEMENT_LOGINS;
@@ -144,6 +147,32 @@ test.describe('exporting a statement', () => {
     const [, description, cr, dr] = shownLine(expected[0]);
     expect(rows[1]).toBe(`"${dayOf(expected[0])}","${description}","${cr}","${dr}"`);
     await expectNotBusy(page);
+  });
+
+  test('CSV of last-known figures says since when, above its header row', async ({ page }) => {
+    await signIn(page, LOGINS.main);
+    const screen = await openStatement(page, WALLETS.e);
+    await expect(screen.locator('tr[cdk-row]').first()).toBeVisible();
+    // The answer is kept a moment after the screen has been drawn.
+    const kept = storageKey(`lastKnown.${WALLETS.e.endpoint}`);
+    await expect.poll(async () => Object.keys(await storageSnapshot(page))).toContain(kept);
+    await page.route(`**${API_PATH}${WALLETS.e.endpoint}?*`, (route) =>
+      route.abort('connectionrefused'),
+    );
+    await openFromMenu(page, 'Contact', '/contact');
+    await openStatement(page, WALLETS.e);
+    const asOf = screen.locator('app-as-of');
+    await expect(asOf).toHaveText(/^as of \d/);
+    const since = (await asOf.innerText()).trim();
+
+    const downloading = page.waitForEvent('download');
+    await screen.getByRole('button', { name: /^csv$/i }).click();
+    const text = await readFile(await (await downloading).path(), 'utf8');
+    const rows = text.replace(/^\uFEFF/, '').split('\r\n');
+    expect(rows.slice(0, 2)).toEqual([
+      `"Last-known figures, ${since}"`,
+      '"Date","Description","Credit","Debit"',
+    ]);
   });
 
   test('PDF of the whole statement, its libraries fetched only then', async ({ page }) => {

@@ -214,12 +214,14 @@ function afterDrawn(work: () => void): void {
   }
 }
 
-/**
- * "as of 24 Dec 2026, 1:48 PM": when a last-known answer came, the date in the locale's words
- * and the line in the language of `text`.
- */
+/** "24 Dec 2026, 1:48 PM": when a last-known answer came, in the locale's words. */
+export function asOfTime(at: Date, locale = 'en-US'): string {
+  return formatDate(at, 'd MMM y, h:mm a', locale);
+}
+
+/** "as of 24 Dec 2026, 1:48 PM": the line over a last-known answer, in the language of `text`. */
 export function asOfText(at: Date, text: TextOf, locale = 'en-US'): string {
-  return text('connection.asOf', { date: formatDate(at, 'd MMM y, h:mm a', locale) });
+  return text('connection.asOf', { date: asOfTime(at, locale) });
 }
 
 // JSON.parse's messages quote the text they choke on, which here is the decrypted answer.

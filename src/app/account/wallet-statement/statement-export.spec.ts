@@ -33,6 +33,7 @@ function subject(overrides: Partial<StatementExport> = {}): StatementExport {
     range: exportRange(ROWS, NO_FILTER),
     balance: '1,234,567.89',
     made: new Date(2026, 11, 24),
+    asOf: null,
     ...overrides,
   };
 }
@@ -81,8 +82,7 @@ describe('exporting a statement', () => {
   });
 
   it('writes CSV with a header row, one row per line, days as yyyy-MM-dd and amounts as sent', async () => {
-    const { text } = await speaking('en');
-    expect(statementCsv(subject(), text)).toBe(
+    expect(statementCsv(subject(), await speaking('en'))).toBe(
       '\uFEFF"Date","Description","Credit","Debit"\r\n' +
         '"2021-03-05","Bonus ""Feb"", paid","1250.50","0"\r\n' +
         `"2015-01-03","'=HYPERLINK(""http://x.example"",""click"")","0","150"\r\n` +
@@ -94,12 +94,38 @@ describe('exporting a statement', () => {
     ['hi', '"तारीख","विवरण","क्रेडिट","डेबिट"'],
     ['ta', '"தேதி","விவரம்","வரவு","பற்று"'],
   ] as const)('heads the CSV in %s and keeps its days and amounts', async (code, header) => {
-    const { text } = await speaking(code);
-    const [first, second] = statementCsv(subject(), text).split('\r\n');
+    const [first, second] = statementCsv(subject(), await speaking(code)).split('\r\n');
     expect([first, second]).toEqual([
       `\uFEFF${header}`,
       '"2021-03-05","Bonus ""Feb"", paid","1250.50","0"',
     ]);
+  });
+
+  // Last-known figures came at 1:48 PM on 20 Dec 2026; the export is made on the 24th.
+  const AS_OF = new Date(2026, 11, 20, 13, 48);
+  const LAST_KNOWN = [
+    ['en', 'Last-known figures, as of 20 Dec 2026, 1:48 PM'],
+    ['hi', 'अंतिम ज्ञात आंकड़े, 20 दिस॰ 2026, 1:48 pm तक की जानकारी'],
+    ['ta', 'கடைசியாக அறிந்த விவரங்கள், 20 டிச. 2026, 1:48 PM நிலவரப்படி'],
+  ] as const;
+
+  it.each(LAST_KNOWN)(
+    'marks last-known figures in %s in a CSV line of their own, above the header row',
+    async (code, line) => {
+      const csv = statementCsv(subject({ asOf: AS_OF }), await speaking(code));
+      const fresh = statementCsv(subject(), await speaking(code));
+      expect(csv).toBe(`\uFEFF${csvField(line)}\r\n${fresh.slice(1)}`);
+    },
+  );
+
+  it.each(LAST_KNOWN)('marks last-known figures in %s in the PDF heading', async (code, line) => {
+    const language = await speaking(code);
+    const lines = pdfTexts(
+      statementPdf(subject({ asOf: AS_OF }), 'Sunleaf', language).content,
+    ).lines;
+    const fresh = pdfTexts(statementPdf(subject(), 'Sunleaf', language).content).lines;
+    // Right under the title, and the rest as for fresh figures.
+    expect(lines).toEqual([...fresh.slice(0, 2), line, ...fresh.slice(2)]);
   });
 
   it.each<[string, Partial<StatementExport>, string]>([

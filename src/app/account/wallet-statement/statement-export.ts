@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
 import { calendarDay, decimalDisplay, toAmount } from '../../core/formats';
+import { asOfTime } from '../../core/kept-answers';
 import type { TextOf } from '../../core/languages';
 import { textOf } from '../../core/readers';
 import { StatementFilter } from './statement-find';
@@ -27,6 +28,8 @@ export interface StatementExport {
   readonly balance: string;
   /** When the export was made. */
   readonly made: Date;
+  /** When the lines and the balance came, if they are the last-known ones; null when fresh. */
+  readonly asOf: Date | null;
 }
 
 /** The words and the formats of the language an export is written in. */
@@ -102,13 +105,25 @@ function exportDay(dt: unknown): string {
   return day === null ? '' : isoDay(day);
 }
 
+/** "Last-known figures, as of 24 Dec 2026, 1:48 PM", or null for fresh figures. */
+function asOfLine(subject: StatementExport, { text, locale }: ExportLanguage): string | null {
+  return subject.asOf === null
+    ? null
+    : text('statement.export.asOf', { date: asOfTime(subject.asOf, locale) });
+}
+
 /**
  * The statement as CSV: a header row in the chosen language and one row per line, days as
  * yyyy-MM-dd and amounts as received in every language, CRLF line ends, and a byte-order mark so
- * that spreadsheets read the text as UTF-8.
+ * that spreadsheets read the text as UTF-8. Last-known figures say so, and since when, in a line
+ * of their own above the header row: it stays with the figures wherever the file goes, renamed
+ * or not.
  */
-export function statementCsv(subject: StatementExport, text: TextOf): string {
-  const lines = [COLUMN_TITLES.map((title) => text(title))];
+export function statementCsv(subject: StatementExport, language: ExportLanguage): string {
+  const { text } = language;
+  const asOf = asOfLine(subject, language);
+  const lines = asOf === null ? [] : [[asOf]];
+  lines.push(COLUMN_TITLES.map((title) => text(title)));
   for (const entry of subject.rows) {
     lines.push([
       exportDay(entry['dt']),
@@ -198,13 +213,16 @@ function pdfText(text: string): PdfRun[] | string {
 
 /**
  * The statement as a PDF document in the chosen language: the company, whose statement it is and
- * of which days, the lines in a table whose header repeats on each page, and the balance.
+ * of which days (last-known figures say since when in the heading), the lines in a table whose
+ * header repeats on each page, and the balance.
  */
 export function statementPdf(
   subject: StatementExport,
   companyName: string,
-  { text, locale }: ExportLanguage,
+  language: ExportLanguage,
 ): TDocumentDefinitions {
+  const { text, locale } = language;
+  const asOf = asOfLine(subject, language);
   const day = (date: Date) => longDay(date, locale);
   const count = decimalDisplay(subject.rows.length, locale);
   const amount = (value: unknown): TableCell => ({
@@ -239,6 +257,7 @@ export function statementPdf(
     styles: {
       company: { fontSize: 14 },
       title: { fontSize: 12, margin: [0, 4, 0, 8] },
+      asOf: { fontSize: 12, color: '#8a4b00', margin: [0, -4, 0, 8] },
       header: { fillColor: '#e6f1ef' },
     },
     footer: (page, pages) => ({
@@ -255,6 +274,7 @@ export function statementPdf(
     content: [
       { text: pdfText(companyName), style: 'company' },
       { text: pdfText(title), style: 'title' },
+      ...(asOf === null ? [] : [{ text: pdfText(asOf), style: 'asOf' }]),
       {
         text: pdfText(
           text('statement.export.distributor', {

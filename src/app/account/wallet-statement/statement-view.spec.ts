@@ -31,6 +31,7 @@ function setUp(write: (definition: TDocumentDefinitions) => Promise<Blob>) {
     dataSource: signal<readonly WalletEntry[] | null>(ROWS),
     summary: signal<JsonRecord | null>({ Bal: '120.00' }),
     userInfo: signal<JsonRecord>({ distributor_no: '10001', name1: 'Rajesh Kumar Sharma' }),
+    asOf: signal<Date | null>(null),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -88,6 +89,28 @@ describe('StatementView', () => {
       '',
     ]);
     expect([loading.presented, loading.shown]).toEqual([1, false]);
+  });
+
+  it('marks an export of last-known figures with when they came, in CSV and PDF', async () => {
+    const { view, delivered, statement } = setUp(pdfBlob);
+    statement.asOf.set(new Date(2026, 11, 20, 13, 48));
+    await expect(view.export('csv')).resolves.toBe(true);
+    const [first, second] = (await delivered[0].content.text()).split('\r\n');
+    expect([first, second]).toEqual([
+      '"Last-known figures, as of 20 Dec 2026, 1:48 PM"',
+      '"Date","Description","Credit","Debit"',
+    ]);
+    await expect(view.export('pdf')).resolves.toBe(true);
+    const writer = TestBed.inject(StatementPdfWriter) as unknown as {
+      write: ReturnType<typeof vi.fn>;
+    };
+    const definition = writer.write.mock.calls[0][0] as TDocumentDefinitions;
+    expect(JSON.stringify(definition.content)).toContain('as of 20 Dec 2026, 1:48 PM');
+    // The file keeps its name: the mark travels inside it.
+    expect(delivered.map((file) => file.name)).toEqual([
+      '10001_E-Wallet_2021-02-01_2021-03-05.csv',
+      '10001_E-Wallet_2021-02-01_2021-03-05.pdf',
+    ]);
   });
 
   it('exports a PDF of the company, the distributor and the balance, once however often tapped', async () => {

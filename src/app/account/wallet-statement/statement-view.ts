@@ -111,7 +111,7 @@ export class StatementView {
     try {
       const content =
         format === 'csv'
-          ? new Blob([statementCsv(subject, language.text)], { type: 'text/csv;charset=utf-8' })
+          ? new Blob([statementCsv(subject, language)], { type: 'text/csv;charset=utf-8' })
           : await this.pdf.write(statementPdf(subject, COMPANY_CONTACT.companyName, language));
       this.loading.dismiss();
       await this.files.deliver({
@@ -141,6 +141,7 @@ export class StatementView {
       range: exportRange(rows, this.filter()),
       balance: balanceText(this.statement.summary(), this.language.locale()),
       made: new Date(),
+      asOf: this.statement.asOf(),
     };
   }
 }
