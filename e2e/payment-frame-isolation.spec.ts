@@ -225,7 +225,13 @@ test.describe('a gateway page runs in the payment frame, kept away from the app'
 test('a card payment goes on to the bank and back to the return page, all inside the frame', async ({
   page,
   baseURL,
-}) => {
+}, testInfo) => {
+  reportCases(
+    testInfo,
+    "A card payment through the issuing bank's 3-D Secure page on a third HTTPS host (browser)",
+    1,
+    "gateway, bank, gateway and the company's return page all inside the frame, no policy violation; 12 attempts from the bank's page on the app's storage, document, window and messages all refused or without effect; the app's window unmoved",
+  );
   const bank = 'https://acs.examplebank.in';
   const company = 'https://www.example-company.in';
   const callback = `${company}${API_PATH}/paytmres`;
