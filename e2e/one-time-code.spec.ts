@@ -4,6 +4,7 @@ import {
   errorLine,
   forgotPasswordLink,
   idInput,
+  openCodeScreen,
   otpInput,
   passwordInput,
   verifyButton,
@@ -139,12 +140,7 @@ test('a one-time code signs in after a wrong one was refused and a new one asked
 test('"Back to login" returns from the code screen to the login screen as it was', async ({
   page,
 }) => {
-  await page.goto('/login');
-  await idInput(page).fill(LOGINS.other.id);
-  const answer = page.waitForResponse((r) => isEndpoint(r.url(), 'sendOTP.php'));
-  await forgotPasswordLink(page).click();
-  await answer;
-  await expect(page).toHaveURL(/\/otp\?/);
+  await openCodeScreen(page, LOGINS.other.id);
 
   await page.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/\/login$/);
