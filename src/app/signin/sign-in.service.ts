@@ -84,13 +84,14 @@ export class SignInService {
   /**
    * Asks the server to send a one-time code to the distributor's mobile number: on the login
    * screen's "Forgot Password?" and on the code screen's "Resend code". Gives the number the code
-   * went to, as the server writes it, or the server's refusal.
+   * went to, as the server writes it, or the server's refusal; a server that limits its text
+   * messages may also refuse with 429.
    */
   async requestCode(userID: string, retry: RetryStep): Promise<CodeRequestOutcome> {
     const outcome = await this.send(
       'sendOTP.php',
       { dist_id: userID },
-      [StatusCode.Refused, StatusCode.NotAcceptable],
+      [StatusCode.Refused, StatusCode.NotAcceptable, StatusCode.TooManyRequests],
       retry,
     );
     return outcome.kind === 'accepted'

@@ -191,6 +191,7 @@ describe('OtpPage', () => {
     it.each<[string, number]>([
       ['Too many OTP requests. Please try again in 42 minutes.', 422],
       ['No mobile number on file', 401],
+      ['Too many requests. Please try again in 1 minutes.', 429],
     ])('shows the refusal %j as a refusal, and waits again', async (message, statuscode) => {
       await create({ special });
       await waitOut();
