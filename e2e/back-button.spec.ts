@@ -1,5 +1,4 @@
-import { alertDialog, forgotPasswordLink, idInput, pressHardwareBack, signIn } from './support/app';
-import { isEndpoint } from './support/api';
+import { alertDialog, idInput, openCodeScreen, pressHardwareBack, signIn } from './support/app';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
 
@@ -30,12 +29,7 @@ test.describe('hardware back button', () => {
   });
 
   test('on the one-time-code screen it returns to the login screen as it was', async ({ page }) => {
-    await page.goto('/login');
-    await idInput(page).fill(LOGINS.other.id);
-    const answer = page.waitForResponse((r) => isEndpoint(r.url(), 'sendOTP.php'));
-    await forgotPasswordLink(page).click();
-    await answer;
-    await expect(page).toHaveURL(/\/otp\?/);
+    await openCodeScreen(page, LOGINS.other.id);
 
     await pressHardwareBack(page);
     await expect(page).toHaveURL(/\/login$/);

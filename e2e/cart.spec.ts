@@ -53,17 +53,21 @@ test.describe('cart screen', () => {
     await expect(footer(page).getByRole('button', { name: /^proceed$/i })).toBeVisible();
   });
 
-  test('quantities change on the screen only; the stored ones come back at the next showing', async ({
+  test('a quantity set on the screen is written at once and stays after a visit to the shop', async ({
     page,
   }) => {
-    await seedCart(page, [cartEntry('31', 9), cartEntry('23', 1)]);
+    // The first line was put in the cart before lines had a bound.
+    await seedCart(page, [cartEntry('31', 99_999), cartEntry('23', 1)]);
     await signIn(page, login);
     await openCart(page);
     const [first, second] = [cartRows(page).nth(0), cartRows(page).nth(1)];
 
+    await quantityField(page, 0).fill('1');
+    await expect(quantityField(page, 0)).toHaveValue('1');
+    await expect.poll(() => storedQuantities(page)).toEqual([1, 1]);
     await first.getByRole('button', { name: 'One more' }).click();
-    await expect(quantityField(page, 0)).toHaveValue('10');
-    await expect(first).toContainText('Rs.990');
+    await expect(quantityField(page, 0)).toHaveValue('2');
+    await expect(first).toContainText('Rs.198');
     await second.getByRole('button', { name: 'One less' }).click();
     await expect(quantityField(page, 1)).toHaveValue('1');
 
@@ -75,19 +79,40 @@ test.describe('cart screen', () => {
     await quantityField(page, 1).press('ControlOrMeta+a');
     await quantityField(page, 1).pressSequentially('2.5');
     await expect(second).toContainText('Rs.299');
-    await expect(footer(page)).toContainText('12 items');
+    await expect(footer(page)).toContainText('4 items');
     await expect(footer(page)).not.toContainText('.5 items');
     await quantityField(page, 1).blur();
     await expect(quantityField(page, 1)).toHaveValue('2');
-    await expect(footer(page)).toContainText('Rs. 1,289');
-    expect(await storedQuantities(page)).toEqual([9, 1]);
+    await expect.poll(() => storedQuantities(page)).toEqual([2, 2]);
+
+    await openFromMenu(page, 'Shop');
+    await expect(page).toHaveURL(/\/shop$/);
+    await openCart(page);
+    await expect(quantityField(page, 0)).toHaveValue('2');
+    await expect(quantityField(page, 1)).toHaveValue('2');
+    await expect(footer(page)).toContainText('4 items');
+  });
+
+  test('a line holds at most the bound: more is refused with a toast', async ({ page }) => {
+    await seedCart(page, [cartEntry('31', 9_999)]);
+    await signIn(page, login);
+    await openCart(page);
+    const refusal = page.locator('ion-toast').getByText('The quantity can be at most 10,000.');
+
+    await cartRows(page).nth(0).getByRole('button', { name: 'One more' }).click();
+    await expect(quantityField(page, 0)).toHaveValue('10000');
+    await cartRows(page).nth(0).getByRole('button', { name: 'One more' }).click();
+    await expect(refusal).toBeVisible();
+    await expect(quantityField(page, 0)).toHaveValue('10000');
+    await quantityField(page, 0).fill('10001');
+    await expect(quantityField(page, 0)).toHaveValue('10000');
+    await expect(footer(page)).toContainText('10000 items');
+    await expect.poll(() => storedQuantities(page)).toEqual([10_000]);
 
     await openFromMenu(page, 'Dashboard');
     await expect(page).toHaveURL(/\/dashboard$/);
     await openCart(page);
-    await expect(quantityField(page, 0)).toHaveValue('9');
-    await expect(quantityField(page, 1)).toHaveValue('1');
-    await expect(footer(page)).toContainText('10 items');
+    await expect(quantityField(page, 0)).toHaveValue('10000');
   });
 
   test('a removal writes the quantities on screen; the last one deletes the cart', async ({

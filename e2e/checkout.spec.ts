@@ -103,11 +103,11 @@ test.describe('checkout: placed orders', () => {
     ]);
     await signIn(page, buyer);
     await openCart(page);
-    // Changed on the screen and never written: these are the quantities that go.
+    // Changed on the screen, and written to the cart at once: these are the quantities that go.
     await cartRows(page).nth(0).getByRole('button', { name: 'One more' }).click();
     await quantityField(page, 1).fill('3');
     await expect(quantityField(page, 1)).toHaveValue('3');
-    expect(await storedQuantities(page)).toEqual([1, 2]);
+    await expect.poll(() => storedQuantities(page)).toEqual([2, 3]);
     await proceed(page);
     await expect(field(page, 'Name *')).toHaveValue(buyer.name);
     await expect(field(page, 'State *')).toHaveValue('Tamil Nadu');

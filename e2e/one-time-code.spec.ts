@@ -1,7 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import {
   errorLine,
   forgotPasswordLink,
   idInput,
+  openCodeScreen,
   otpInput,
   passwordInput,
   verifyButton,
@@ -12,6 +15,9 @@ import { logMark, readOneTimeCode } from './support/server-log';
 import { expect, test } from './support/test';
 
 const { oneTimeCode: login } = LOGINS;
+
+const resendButton = (page: Page) =>
+  page.locator('app-otp').getByRole('button', { name: /^Resend code/ });
 
 test('"Forgot Password?" refuses an empty id on the device, then an unknown one on the server', async ({
   page,
@@ -43,7 +49,11 @@ test('"Forgot Password?" refuses an empty id on the device, then an unknown one 
 });
 
 // One test, since each request for a code replaces the distributor's open code.
-test('a one-time code signs in after a wrong one was refused', async ({ page }) => {
+test('a one-time code signs in after a wrong one was refused and a new one asked for', async ({
+  page,
+}) => {
+  // A fake clock that runs on its own, so that the wait before "Resend code" passes at once.
+  await page.clock.install();
   await page.goto('/login');
   await idInput(page).fill(login.id);
   const mark = logMark();
@@ -82,7 +92,32 @@ test('a one-time code signs in after a wrong one was refused', async ({ page }) 
     await expect(otpInput(page)).toHaveValue(wrong);
   });
 
-  await test.step('the right code signs in', async () => {
+  let newCode = '';
+  await test.step('"Resend code" is offered after 30 seconds and sends a new code', async () => {
+    await expect(otpInput(page)).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(otpInput(page)).toHaveAttribute('inputmode', 'numeric');
+    await expect(resendButton(page)).toBeDisabled();
+    await expect(resendButton(page)).toHaveAccessibleName(/^Resend code in \d+ s$/);
+    await page.clock.fastForward(30_000);
+    await expect(resendButton(page)).toBeEnabled();
+    await expect(resendButton(page)).toHaveAccessibleName('Resend code');
+
+    const resendMark = logMark();
+    const request = page.waitForRequest((r) => isEndpoint(r.url(), 'sendOTP.php'));
+    const answer = page.waitForResponse((r) => isEndpoint(r.url(), 'sendOTP.php'));
+    await resendButton(page).click();
+    expect(formFields(await request)).toEqual([['dist_id', login.id]]);
+    expect((await envelopeOf(await answer)).statuscode).toBe(200);
+    await expect(page.getByText('A new code has been sent.')).toBeVisible();
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(otpInput(page)).toHaveValue('');
+    // The wait starts again with the new code.
+    await expect(resendButton(page)).toBeDisabled();
+    newCode = await readOneTimeCode(login.distributorNo, resendMark);
+  });
+
+  await test.step('the new code signs in', async () => {
+    const code = newCode;
     await otpInput(page).fill(code);
     await expect(otpInput(page)).toHaveValue(code);
     const request = page.waitForRequest((r) => isEndpoint(r.url(), 'verifyOTP.php'));
@@ -100,4 +135,15 @@ test('a one-time code signs in after a wrong one was refused', async ({ page }) 
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByText(`Hi,${login.name}`)).toBeVisible();
   });
+});
+
+test('"Back to login" returns from the code screen to the login screen as it was', async ({
+  page,
+}) => {
+  await openCodeScreen(page, LOGINS.other.id);
+
+  await page.getByRole('button', { name: 'Back to login' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(idInput(page)).toHaveValue(LOGINS.other.id);
+  await expect(forgotPasswordLink(page)).toBeVisible();
 });

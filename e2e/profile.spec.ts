@@ -148,6 +148,14 @@ test.describe('profile', () => {
     await expect(formField(page, 'email')).toBeFocused();
     await expect(alertDialog(page, 'Profile Updated')).toHaveCount(0);
     expect(sent).toEqual([]);
+
+    // The phone's number and e-mail keyboards, and the rule as before: spaces count as filled.
+    await expect(formField(page, 'phone')).toHaveAttribute('type', 'tel');
+    await expect(formField(page, 'phone')).toHaveAttribute('inputmode', 'tel');
+    await expect(formField(page, 'email')).toHaveAttribute('inputmode', 'email');
+    await formField(page, 'email').pressSequentially('  ');
+    await expect(fieldMessages(page)).toHaveCount(0);
+    await expect(formField(page, 'email')).toHaveValue('  ');
   });
 
   test("shows the server's refusal under the buttons and keeps the edited values", async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { isEndpoint } from './api';
 import { expect } from './test';
 
 /** A distributor of the demo data, as the tests sign in with it. */
@@ -131,4 +132,14 @@ export async function holdAppStart(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** From the login screen, "Forgot Password?" with this id: the code screen, once the code went. */
+export async function openCodeScreen(page: Page, id: string): Promise<void> {
+  await page.goto('/login');
+  await idInput(page).fill(id);
+  const answer = page.waitForResponse((r) => isEndpoint(r.url(), 'sendOTP.php'));
+  await forgotPasswordLink(page).click();
+  await answer;
+  await expect(page).toHaveURL(/\/otp\?/);
 }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { environment as shipped } from '../../src/environments/environment';
+import { environment as development } from '../../src/environments/environment.development';
 import { Refusal } from './envelope';
 import {
   amountPaise,
@@ -119,6 +121,11 @@ describe('readOrderLines', () => {
   test('the most of a line is taken', () => {
     const lines = read([{ id: 'kit', qty: MAX_LINE_QUANTITY }]);
     assert.notEqual(typeof lines, 'string');
+  });
+
+  test("the app's builds bound a cart line where this server does", () => {
+    assert.equal(shipped.maxLineQuantity, MAX_LINE_QUANTITY);
+    assert.equal(development.maxLineQuantity, MAX_LINE_QUANTITY);
   });
 });
 

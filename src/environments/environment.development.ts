@@ -20,6 +20,7 @@ export const environment: Environment = {
   apiUrl: `${origin}/mobile_app_api/`,
   siteUrl: origin,
   requestTimeoutMs: 30000,
+  maxLineQuantity: 10000,
   paytmMerchantId: 'DEMOCO00000000000001',
   ebsAccountId: '54321',
   ebsPlaceholderEmail: 'payments@example-company.in',

@@ -8,6 +8,7 @@ export const environment: Environment = {
   apiUrl: 'https://www.example-company.in/mobile_app_api/',
   siteUrl: 'https://www.example-company.in',
   requestTimeoutMs: 30000,
+  maxLineQuantity: 10000,
   paytmMerchantId: 'DEMOCO00000000000001',
   ebsAccountId: '54321',
   ebsPlaceholderEmail: 'payments@example-company.in',

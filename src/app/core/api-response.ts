@@ -11,7 +11,13 @@ export interface ApiResponse {
 }
 
 /** The server's verdicts that the app acts on; independent of the HTTP status. */
-export const StatusCode = { Ok: 200, NoData: 201, Refused: 401, NotAcceptable: 422 } as const;
+export const StatusCode = {
+  Ok: 200,
+  NoData: 201,
+  Refused: 401,
+  NotAcceptable: 422,
+  TooManyRequests: 429,
+} as const;
 
 /** True when `statuscode` is a JSON number equal to one of the codes ("200" as text is not). */
 export function hasStatus(answer: ApiResponse, ...codes: readonly number[]): boolean {

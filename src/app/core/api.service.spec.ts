@@ -17,6 +17,7 @@ const testEnvironment: Environment = {
   apiUrl: API,
   siteUrl: 'https://api.test',
   requestTimeoutMs: 30000,
+  maxLineQuantity: 10000,
   paytmMerchantId: 'TESTMERCHANT00000001',
   ebsAccountId: '12345',
   ebsPlaceholderEmail: 'payments@api.test',

@@ -13,6 +13,11 @@ export interface Environment {
   readonly siteUrl: string;
   /** Time after which an unanswered API request fails like a lost connection. */
   readonly requestTimeoutMs: number;
+  /**
+   * The most pieces one cart line may hold: the company server's own limit for an order line,
+   * so that the cart never holds a line that the order would be refused for.
+   */
+  readonly maxLineQuantity: number;
   /** The company's Paytm merchant identifier (`MID`): 20 letters and digits. */
   readonly paytmMerchantId: string;
   /** The company's EBS merchant account number: 5 digits. */

@@ -10,7 +10,7 @@ const item = (fields: Partial<CartItem> & { id: string; qty: number }): CartItem
 });
 
 describe('the add rule', () => {
-  it.each<[string, CartItem[], CartItem, CartItem[]]>([
+  it.each<[string, CartItem[], CartItem, CartItem[] | null]>([
     ['an empty cart takes the entry', [], item({ id: 'A', qty: 2 }), [item({ id: 'A', qty: 2 })]],
     [
       'the same product without sizes adds to the quantity',
@@ -46,13 +46,36 @@ describe('the add rule', () => {
       [item({ id: 'A', qty: 1 }), item({ id: 'B', qty: 5 }), item({ id: 'C', qty: 1 })],
     ],
     [
-      'a sum too large for a number keeps the entry as it was',
+      'a line may be filled up to the bound',
+      [item({ id: 'A', qty: 990 })],
+      item({ id: 'A', qty: 10 }),
+      [item({ id: 'A', qty: 1000 })],
+    ],
+    ['a new line above the bound is refused', [], item({ id: 'A', qty: 1001 }), null],
+    [
+      'a merge above the bound is refused',
+      [item({ id: 'A', qty: 990 })],
+      item({ id: 'A', qty: 11 }),
+      null,
+    ],
+    [
+      'another size is another line, with a bound of its own',
+      [item({ id: 'B', qty: 1000, selected_dimension: 'M' })],
+      item({ id: 'B', qty: 1000, selected_dimension: 'L' }),
+      [
+        item({ id: 'B', qty: 1000, selected_dimension: 'M' }),
+        item({ id: 'B', qty: 1000, selected_dimension: 'L' }),
+      ],
+    ],
+    [
+      'a sum too large for a number is refused',
       [item({ id: 'A', qty: 1e308 })],
       item({ id: 'A', qty: 1e308 }),
-      [item({ id: 'A', qty: 1e308 })],
+      null,
     ],
   ])('%s', (_case, stored, added, expected) => {
-    expect(addToCartList(stored, added)).toEqual(expected);
+    // The bound of these cases: 1,000 pieces a line.
+    expect(addToCartList(stored, added, 1000)).toEqual(expected);
   });
 });
 
@@ -109,9 +132,18 @@ describe('CartStore', () => {
     ]);
   });
 
+  it('refuses an addition above the bound and leaves the stored cart as it was', () => {
+    expect(cart.add(item({ id: 'A', qty: 9999 }))).toBe(true);
+    const stored = store.get(CART_KEY);
+    expect(cart.add(item({ id: 'A', qty: 2 }))).toBe(false);
+    expect(store.get(CART_KEY)).toBe(stored);
+    expect(cart.add(item({ id: 'A', qty: 1 }))).toBe(true);
+    expect(readCart(store.get(CART_KEY)).items.map((entry) => entry.qty)).toEqual([10000]);
+  });
+
   it('never stores an empty list: a removal of the last entry, and a placed order, delete the key', () => {
     cart.add(item({ id: 'A', qty: 1 }));
-    cart.writeAfterRemoval([]);
+    cart.writeAll([]);
     expect(store.get(CART_KEY)).toBeNull();
     cart.add(item({ id: 'A', qty: 1 }));
     cart.deleteCart();

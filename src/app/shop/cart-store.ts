@@ -1,8 +1,10 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { DebugLog } from '../core/debug-log';
+import { ENVIRONMENT } from '../core/environment';
 import { KeyValueStore } from '../core/key-value-store';
 import { asRecord, JsonRecord } from '../core/readers';
+import { withinLineLimit } from './quantity-field';
 
 export const CART_KEY = 'cartitems';
 
@@ -81,16 +83,22 @@ function sizeOf(item: CartItem): string | undefined {
 /**
  * The add rule: an entry with the same `id` and size takes the added quantity and keeps all its
  * other members, its colour included; any other addition goes to the end. The list is not changed.
+ * Null: refused, as the line would then hold more than `max` pieces (an overflowing sum among
+ * them, which JSON would store as null and the next read would drop).
  */
-export function addToCartList(items: readonly CartItem[], added: CartItem): CartItem[] {
+export function addToCartList(
+  items: readonly CartItem[],
+  added: CartItem,
+  max: number,
+): CartItem[] | null {
   const index = items.findIndex((item) => item.id === added.id && sizeOf(item) === sizeOf(added));
+  const before = index === -1 ? 0 : items[index].qty;
+  const qty = before + added.qty;
+  if (!Number.isFinite(qty) || !withinLineLimit(before, qty, max)) {
+    return null;
+  }
   if (index === -1) {
     return [...items, added];
-  }
-  const qty = items[index].qty + added.qty;
-  if (!Number.isFinite(qty)) {
-    // JSON would store an overflowing sum as null, and the entry would be lost on the next read.
-    return [...items];
   }
   const merged = [...items];
   merged[index] = { ...items[index], qty };
@@ -109,6 +117,8 @@ export class CartStore {
 
   /** The number of entries at the last read or write of this store. */
   readonly entryCount = this.count.asReadonly();
+  /** The most pieces one line may hold. */
+  readonly maxLineQuantity = inject(ENVIRONMENT).maxLineQuantity;
 
   read(): CartItem[] {
     const { items, damaged } = readCart(this.store.get(CART_KEY));
@@ -120,13 +130,24 @@ export class CartStore {
     return items;
   }
 
-  /** Merges one entry into the stored cart by the add rule and writes the whole list. */
-  add(added: CartItem): void {
-    this.write(addToCartList(this.read(), added));
+  /**
+   * Merges one entry into the stored cart by the add rule and writes the whole list. False:
+   * refused, as the line would hold more than `maxLineQuantity`; the cart stays as it was.
+   */
+  add(added: CartItem): boolean {
+    const items = addToCartList(this.read(), added, this.maxLineQuantity);
+    if (items === null) {
+      return false;
+    }
+    this.write(items);
+    return true;
   }
 
-  /** Writes the list as it stands after a removal; an empty list deletes the key. */
-  writeAfterRemoval(items: readonly CartItem[]): void {
+  /**
+   * Writes the cart screen's list whole, as it stands after each quantity change or removal, so
+   * that nothing set on the screen is lost; an empty list deletes the key.
+   */
+  writeAll(items: readonly CartItem[]): void {
     this.write(items);
   }
 

@@ -1,4 +1,10 @@
-import { isFraction, oneLess, oneMore, quantityFieldNumber } from './quantity-field';
+import {
+  isFraction,
+  oneLess,
+  oneMore,
+  quantityFieldNumber,
+  withinLineLimit,
+} from './quantity-field';
 
 describe('the quantity field', () => {
   it.each<[string, boolean, number]>([
@@ -44,5 +50,22 @@ describe('the quantity field', () => {
   ])('at %s, "-" gives %s and "+" gives %s', (field, less, more) => {
     expect(oneLess(field)).toBe(less);
     expect(oneMore(field)).toBe(more);
+  });
+
+  // [pieces before, pieces after, allowed]; the bound is 1,000.
+  it.each<[number, number, boolean]>([
+    [1, 1000, true],
+    [999, 1000, true],
+    [1000, 1001, false],
+    [0, 1001, false],
+    [5, Infinity, false],
+    [1000, 999, true],
+    // A line kept from before the bound may stay or come down, never go up.
+    [99999, 1, true],
+    [99999, 99998, true],
+    [99999, 99999, true],
+    [99999, 100000, false],
+  ])('a line going from %s to %s pieces: %s', (before, after, allowed) => {
+    expect(withinLineLimit(before, after, 1000)).toBe(allowed);
   });
 });

@@ -1,5 +1,15 @@
 // The quantity field of a shop row and of a cart row: one reading and one step rule for both.
 
+import { decimalDisplay } from '../core/formats';
+
+/** The toast's text for a line that would hold more than the bound: shop and cart screen alike. */
+export const QUANTITY_TOO_MANY = 'shop.quantityTooMany';
+
+/** The bound as that text shows it, in the language's grouping. */
+export function tooManyParams(max: number, locale: string): Readonly<Record<string, string>> {
+  return { max: decimalDisplay(max, locale) };
+}
+
 const WHOLE = /^[+-]?[0-9]+$/;
 const FRACTION = /^[+-]?(?:[0-9]+[.,][0-9]*|[.,][0-9]+)$/;
 
@@ -33,4 +43,12 @@ export function oneLess(field: number): number | null {
 /** "+": one more; null (nothing changes) when the field holds no finite number. */
 export function oneMore(field: number): number | null {
   return Number.isFinite(field) ? field + 1 : null;
+}
+
+/**
+ * Whether a line may go from `before` pieces to `after`: never above `max`, the most a line may
+ * hold, except that a line already above it (kept from before the bound) may stay or come down.
+ */
+export function withinLineLimit(before: number, after: number, max: number): boolean {
+  return after <= max || after <= before;
 }

@@ -7,11 +7,17 @@ import { BusyRequest } from '../core/busy-request';
 import { RetryStep } from '../core/connection-notice';
 import { DebugLog } from '../core/debug-log';
 import { FormFields } from '../core/form-body';
-import { asRecord } from '../core/readers';
+import { asRecord, textOf } from '../core/readers';
 
 /** What a sign-in screen does with the server's verdict. */
 export type SignInOutcome =
   | { readonly kind: 'accepted'; readonly answer: ApiResponse }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'ignored' };
+
+/** What came of a request for a one-time code. */
+export type CodeRequestOutcome =
+  | { readonly kind: 'sent'; readonly mobile: string }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'ignored' };
 
@@ -73,6 +79,24 @@ export class SignInService {
       this.startSession(outcome.answer.response, endpoint);
     }
     return undefined;
+  }
+
+  /**
+   * Asks the server to send a one-time code to the distributor's mobile number: on the login
+   * screen's "Forgot Password?" and on the code screen's "Resend code". Gives the number the code
+   * went to, as the server writes it, or the server's refusal; a server that limits its text
+   * messages may also refuse with 429.
+   */
+  async requestCode(userID: string, retry: RetryStep): Promise<CodeRequestOutcome> {
+    const outcome = await this.send(
+      'sendOTP.php',
+      { dist_id: userID },
+      [StatusCode.Refused, StatusCode.NotAcceptable, StatusCode.TooManyRequests],
+      retry,
+    );
+    return outcome.kind === 'accepted'
+      ? { kind: 'sent', mobile: textOf(asRecord(outcome.answer.response)?.['mobile']) }
+      : outcome;
   }
 
   private startSession(response: unknown, endpoint: string): void {

@@ -7,6 +7,7 @@ export const TEST_ENVIRONMENT: Environment = {
   apiUrl: 'https://company.test/mobile_app_api/',
   siteUrl: 'https://company.test',
   requestTimeoutMs: 30000,
+  maxLineQuantity: 10000,
   paytmMerchantId: 'TESTMERCHANT00000001',
   ebsAccountId: '12345',
   ebsPlaceholderEmail: 'payments@company.test',

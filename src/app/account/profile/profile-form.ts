@@ -22,6 +22,10 @@ export interface ProfileField {
   readonly kind: 'input' | 'textarea';
   /** The icon at the row's start, if any. */
   readonly icon?: string;
+  /** The input's type, 'text' unless set. */
+  readonly type?: 'tel';
+  /** The keyboard the phone opens for it, its own for the type unless set. */
+  readonly inputmode?: 'tel' | 'email';
   /** Set for the required fields: the message shown while the field is empty. */
   readonly requiredMessage?: string;
   /** What the label's and the message's texts put in their placeholders. */
@@ -57,6 +61,8 @@ export const CONTACT_DETAILS: readonly ProfileField[] = [
     label: 'profile.phone',
     kind: 'input',
     icon: 'call',
+    type: 'tel',
+    inputmode: 'tel',
     requiredMessage: 'profile.phoneRequired',
   },
   // Required, although its label carries no star.
@@ -66,6 +72,9 @@ export const CONTACT_DETAILS: readonly ProfileField[] = [
     label: 'profile.email',
     kind: 'input',
     icon: 'at',
+    // The e-mail keyboard on a text input: an input of type email would trim what is typed, and
+    // a value of spaces, which counts as filled here, would then read as empty.
+    inputmode: 'email',
     requiredMessage: 'profile.emailRequired',
   },
   addressLine(1),

@@ -171,6 +171,21 @@ describe('ProfileComponent', () => {
     expect(messages()).toEqual([]);
   });
 
+  it('opens the number keyboard for "Phone" and the e-mail one for "Email", and no other', async () => {
+    await show();
+    expect(
+      fields()
+        .filter((f): f is HTMLIonInputElement => f.tagName === 'ION-INPUT')
+        .map((f) => [f.name, f.type, f.inputmode ?? null]),
+    ).toEqual([
+      ['fname', 'text', null],
+      ['dob', 'text', null],
+      ['sex', 'text', null],
+      ['phone', 'tel', 'tel'],
+      ['email', 'text', 'email'],
+    ]);
+  });
+
   it('lets the name by the picture follow "First Name" as it is typed', async () => {
     await show();
     await type('fname', 'Meera <i>K</i> Nair');

@@ -1,5 +1,13 @@
 import { CartItem } from '../cart-store';
-import { checkedQty, itemCount, lineTotal, orderTotal, raisedQty, reducedQty } from './cart-lines';
+import {
+  boundedQty,
+  checkedQty,
+  itemCount,
+  lineTotal,
+  orderTotal,
+  raisedQty,
+  reducedQty,
+} from './cart-lines';
 
 const entry = (distributor_price: unknown, qty: number): CartItem => ({
   id: 'P',
@@ -62,5 +70,21 @@ describe('the quantity rules of a cart row', () => {
     ['an endless number leaves the quantity alone', checkedQty, 3, Infinity, 3],
   ])('%s', (_case, rule, qty, field, expected) => {
     expect(rule(qty, field)).toBe(expected);
+  });
+});
+
+describe('a cart row under the bound of a line', () => {
+  // [rule, qty before, field's number, qty after, refused]; the bound is 1,000.
+  it.each<[string, (qty: number, field: number) => number, number, number, number, boolean]>([
+    ['"+" up to the bound', raisedQty, 999, 999, 1000, false],
+    ['"+" at the bound is refused', raisedQty, 1000, 1000, 1000, true],
+    ['typed at the bound', checkedQty, 5, 1000, 1000, false],
+    ['typed above the bound is refused', checkedQty, 5, 1001, 5, true],
+    ['"-" brings a line above the bound down', reducedQty, 99999, 99999, 99998, false],
+    ['typed lower on a line above the bound', checkedQty, 99999, 1, 1, false],
+    ['a line above the bound, unchanged, is no refusal', checkedQty, 99999, 99999, 99999, false],
+    ['"+" on a line above the bound is refused', raisedQty, 99999, 99999, 99999, true],
+  ])('%s', (_case, rule, qty, field, expected, refused) => {
+    expect(boundedQty(qty, rule(qty, field), 1000)).toEqual({ qty: expected, tooMany: refused });
   });
 });

@@ -1,7 +1,7 @@
 import { toAmount } from '../../core/formats';
 import { textOf } from '../../core/readers';
 import { CartItem } from '../cart-store';
-import { oneLess, oneMore } from '../quantity-field';
+import { oneLess, oneMore, withinLineLimit } from '../quantity-field';
 
 /**
  * An entry's price in rupees. A price that does not read as a number counts as 0 rather than
@@ -54,4 +54,18 @@ export function checkedQty(qty: number, field: number): number {
     return qty;
   }
   return field > 0 ? field : 1;
+}
+
+/** What a quantity rule gives under the line's bound. */
+export interface QtyChange {
+  readonly qty: number;
+  /** The rule's quantity was above the bound: refused, the quantity stays. */
+  readonly tooMany: boolean;
+}
+
+/** A rule's new quantity `wanted` for an entry of `qty` pieces, refused above `max`. */
+export function boundedQty(qty: number, wanted: number, max: number): QtyChange {
+  return withinLineLimit(qty, wanted, max)
+    ? { qty: wanted, tooMany: false }
+    : { qty, tooMany: true };
 }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, IonInput, IonTextarea } from '@ionic/angular';
+import { AlertController, IonInput, IonTextarea, ToastController } from '@ionic/angular';
 
 import { AuthService } from '../../core/auth.service';
 import { DebugLog } from '../../core/debug-log';
@@ -10,6 +10,7 @@ import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { FakeAlerts } from '../../testing/fake-alerts';
+import { FakeToasts } from '../../testing/fake-toasts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
@@ -52,6 +53,7 @@ describe('CartComponent', () => {
   let api: FakeApi;
   let loading: FakeLoading;
   let alerts: FakeAlerts;
+  let toasts: FakeToasts;
   let store: MemoryKeyValueStore;
   let auth: AuthService;
   let navigateByUrl: ReturnType<typeof vi.fn>;
@@ -61,6 +63,7 @@ describe('CartComponent', () => {
     api = new FakeApi();
     loading = new FakeLoading();
     alerts = new FakeAlerts();
+    toasts = new FakeToasts();
     store = new MemoryKeyValueStore();
     focused = [];
     for (const proto of [IonInput.prototype, IonTextarea.prototype]) {
@@ -74,6 +77,7 @@ describe('CartComponent', () => {
       providers: [
         ...screenTestProviders(api, loading, store),
         { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
       ],
     });
     navigateByUrl = vi
@@ -203,13 +207,14 @@ describe('CartComponent', () => {
       expect(text('.total-value')).toEqual([total]);
     });
 
-    it('changes quantities on the screen only, and follows them in every figure', async () => {
+    it('writes each quantity change to the cart at once, and follows it in every figure', async () => {
       storeCart([
         { ...KIT, qty: 9 },
         { ...POLO, qty: 1 },
       ]);
       await show();
       await tapStep(0, 'One more');
+      expect(storedQuantities()).toEqual([10, 1]);
       await tapStep(1, 'One less');
       expect([qtyField(0).value, qtyField(1).value]).toEqual(['10', '1']);
       expect(text('.line-total')).toEqual(['Rs.1000', 'Rs.250.5']);
@@ -217,10 +222,49 @@ describe('CartComponent', () => {
 
       await typeQty(1, '3');
       expect(text('.line-total')[1]).toBe('Rs.751.5');
+      expect(storedQuantities()).toEqual([10, 3]);
       await typeQty(0, '');
       expect(qtyField(0).value).toBe('1');
       expect(text('.item-count')).toEqual(['4 items']);
-      expect(storedQuantities()).toEqual([9, 1]);
+      expect(storedQuantities()).toEqual([1, 3]);
+      await tapStep(1, 'One less');
+      expect(storedQuantities()).toEqual([1, 2]);
+      // Every other member of the entries is written as it was read.
+      expect(JSON.parse(store.get(CART_KEY)!)).toEqual([
+        { ...KIT, qty: 1 },
+        { ...POLO, qty: 2 },
+      ]);
+      expect(toasts.shown).toEqual([]);
+    });
+
+    it('refuses a quantity above the bound of a line with a toast, and keeps the last one', async () => {
+      storeCart([{ ...KIT, qty: 9999 }]);
+      await show();
+      await tapStep(0, 'One more');
+      expect(qtyField(0).value).toBe('10000');
+      await tapStep(0, 'One more');
+      expect(qtyField(0).value).toBe('10000');
+      await typeQty(0, '250000');
+      expect(qtyField(0).value).toBe('10000');
+      expect(text('.item-count')).toEqual(['10000 items']);
+      expect(storedQuantities()).toEqual([10000]);
+      expect(toasts.shown).toEqual([
+        { message: 'The quantity can be at most 10,000.', duration: 2000, position: 'bottom' },
+        { message: 'The quantity can be at most 10,000.', duration: 2000, position: 'bottom' },
+      ]);
+    });
+
+    it('lets a line kept above the bound come down, and never go up', async () => {
+      storeCart([{ ...KIT, qty: 99999 }]);
+      await show();
+      await tapStep(0, 'One more');
+      expect(storedQuantities()).toEqual([99999]);
+      expect(toasts.shown).toHaveLength(1);
+      await tapStep(0, 'One less');
+      expect(storedQuantities()).toEqual([99998]);
+      await typeQty(0, '1');
+      expect(storedQuantities()).toEqual([1]);
+      expect(toasts.shown).toHaveLength(1);
     });
 
     it('shows the total BV in the footer when every entry carries one', async () => {
@@ -245,14 +289,14 @@ describe('CartComponent', () => {
       expect(qtyField(0).value).toBe('2');
     });
 
-    it('brings the stored quantities back at the next showing', async () => {
+    it('shows the quantities set on the screen again at the next showing', async () => {
       storeCart([KIT, POLO]);
       await show();
       await typeQty(0, '5');
       await leave();
       await show();
-      expect(qtyField(0).value).toBe('2');
-      expect(text('.item-count')).toEqual(['3 items']);
+      expect(qtyField(0).value).toBe('5');
+      expect(text('.item-count')).toEqual(['6 items']);
     });
 
     it('writes the quantities on the screen when an entry is removed', async () => {

@@ -15,6 +15,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
 import { mayHaveReachedServer } from '../../core/api.service';
@@ -31,10 +32,12 @@ import { EWalletBalance } from '../../account/e-wallet-balance';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { CartItem, CartStore } from '../cart-store';
 import { ProductPictureComponent } from '../product-picture/product-picture.component';
-import { quantityFieldNumber } from '../quantity-field';
+import { QUANTITY_TOO_MANY, quantityFieldNumber, tooManyParams } from '../quantity-field';
+import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { paymentReview } from './payment-review';
 import { PaymentReviewViewComponent } from './payment-review-view/payment-review-view.component';
 import {
+  boundedQty,
   checkedQty,
   itemCount,
   lineTotal,
@@ -113,6 +116,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly log = inject(DebugLog);
   private readonly eWalletBalance = inject(EWalletBalance);
+  private readonly toasts = inject(ToastController);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly billingInputCount = BILLING_INPUTS.length;
@@ -192,8 +196,8 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   protected removeCart(index: number): void {
     const rows = this.rows().filter((_, i) => i !== index);
     this.rows.set(rows);
-    // Quantities changed on the screen are written with the rest; an empty list deletes the key.
-    this.cartStore.writeAfterRemoval(rows.map((row) => row.item));
+    // An empty list deletes the key.
+    this.cartStore.writeAll(rows.map((row) => row.item));
     if (rows.length === 0) {
       // Nothing is left to order: should the screen be seen again before its next showing, it
       // shows the empty cart rather than "0 items" and "Proceed".
@@ -285,9 +289,10 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   }
 
   /**
-   * Sets the row's quantity by one of the rules and shows it in the field. While typing, the field
-   * is rewritten only when it reads as a number other than the quantity, so that what is being
-   * typed is not changed under the finger.
+   * Sets the row's quantity by one of the rules, writes the cart at once so that the change
+   * outlives the screen, and shows it in the field. While typing, the field is rewritten only
+   * when it reads as a number other than the quantity, so that what is being typed is not
+   * changed under the finger. A quantity above the line's bound is refused with a toast.
    */
   private changeQty(
     index: number,
@@ -300,15 +305,29 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       return;
     }
     const number = quantityFieldNumber(field.value, field.validity.badInput);
-    const qty = rule(row.item.qty, number);
+    const max = this.cartStore.maxLineQuantity;
+    const { qty, tooMany } = boundedQty(row.item.qty, rule(row.item.qty, number), max);
     if (qty !== row.item.qty) {
       this.rows.update((rows) =>
         rows.map((r, i) => (i === index ? { ...r, item: { ...r.item, qty } } : r)),
       );
+      this.cartStore.writeAll(this.cardata());
     }
-    if (alwaysShow || (Number.isFinite(number) && number !== qty)) {
+    if (tooMany) {
+      void this.tooManyToast(max);
+    }
+    if (alwaysShow || tooMany || (Number.isFinite(number) && number !== qty)) {
       field.value = String(qty);
     }
+  }
+
+  private async tooManyToast(max: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.language.text(QUANTITY_TOO_MANY, tooManyParams(max, this.language.locale())),
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+    });
+    await toast.present();
   }
 
   private focus(formInput: FormInput): void {

@@ -14,6 +14,7 @@ import fc from 'fast-check';
 
 import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
+import { FakeToasts } from '../../testing/fake-toasts';
 import {
   HostileAnswer,
   hostileAnswer,
@@ -76,19 +77,6 @@ class SlideShowStubComponent {
   readonly options = input.required<SlideShowOptions>();
 }
 
-class FakeToasts {
-  readonly shown: { message?: string; duration?: number }[] = [];
-
-  create(options: { message?: string; duration?: number }) {
-    return Promise.resolve({
-      present: () => {
-        this.shown.push(options);
-        return Promise.resolve();
-      },
-    });
-  }
-}
-
 describe('ShopComponent', () => {
   let fixture: ComponentFixture<ShopComponent>;
   let api: FakeApi;
@@ -113,6 +101,7 @@ describe('ShopComponent', () => {
             production: false,
             siteUrl: SITE,
             encryption_key: 'testkey',
+            maxLineQuantity: 1000,
           } as Partial<Environment>,
         },
         {
@@ -318,6 +307,28 @@ describe('ShopComponent', () => {
       expect(toasts.shown.map((toast) => toast.message)).toEqual([
         'The quantity should be a whole number.',
       ]);
+    },
+  );
+
+  // [stored quantity of the line, quantity typed, stored quantity after]; the bound is 1,000.
+  it.each<[number | null, string, number | null, string]>([
+    [null, '1000', 1000, 'Cart updated.'],
+    [null, '1001', null, 'The quantity can be at most 1,000.'],
+    [998, '2', 1000, 'Cart updated.'],
+    [998, '3', 998, 'The quantity can be at most 1,000.'],
+    [1200, '1', 1200, 'The quantity can be at most 1,000.'],
+  ])(
+    'a line holding %j takes %j up to the bound only: stored %j, toast %j',
+    async (stored, quantity, after, message) => {
+      if (stored !== null) {
+        store.set(CART_KEY, JSON.stringify([{ id: '5', qty: stored }]));
+      }
+      await productListShown();
+      await typeQuantity(1, quantity);
+      await tap(1, '.add-button');
+      const line = storedCart() as { qty: number }[] | null;
+      expect(line?.[0]?.qty ?? null).toBe(after);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual([message]);
     },
   );
 

@@ -49,7 +49,7 @@ import {
   slugQuery,
 } from './catalogue-rules';
 import { CatalogueSearchBarComponent } from './catalogue-search-bar/catalogue-search-bar.component';
-import { isFraction } from '../quantity-field';
+import { isFraction, QUANTITY_TOO_MANY, tooManyParams } from '../quantity-field';
 import { ProductFiguresComponent } from '../product-figures/product-figures.component';
 import { outsideAddress, tappedLink } from './description-links';
 import {
@@ -351,16 +351,19 @@ export class ShopComponent implements ViewWillEnter {
       void this.presentToast();
       return;
     }
-    this.cart.add(
+    const added = this.cart.add(
       cartItemOf(product, { size: row.selected_dimension, color: row.selected_color }, qty),
     );
-    this.message = CART_UPDATED;
+    this.message = added ? CART_UPDATED : QUANTITY_TOO_MANY;
     void this.presentToast();
   }
 
   async presentToast(): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.language.text(this.message),
+      message: this.language.text(
+        this.message,
+        tooManyParams(this.cart.maxLineQuantity, this.language.locale()),
+      ),
       duration: TOAST_DURATION_MS,
       position: 'bottom',
     });

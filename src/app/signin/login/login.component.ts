@@ -20,7 +20,6 @@ import { skip } from 'rxjs';
 import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
 import { TextPipe } from '../../core/language';
-import { asRecord, textOf } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
@@ -145,17 +144,13 @@ export class LoginComponent {
   }
 
   private async askForCode(userID: string): Promise<void> {
-    const outcome = await this.signInService.send(
-      'sendOTP.php',
-      { dist_id: userID },
-      [StatusCode.Refused, StatusCode.NotAcceptable],
-      () => this.sending.run(() => this.askForCode(userID)),
+    const outcome = await this.signInService.requestCode(userID, () =>
+      this.sending.run(() => this.askForCode(userID)),
     );
     if (outcome.kind === 'refused') {
       this.error.set(outcome.message);
-    } else if (outcome.kind === 'accepted') {
-      const mobile = textOf(asRecord(outcome.answer.response)?.['mobile']);
-      const special = JSON.stringify({ userID, mobile });
+    } else if (outcome.kind === 'sent') {
+      const special = JSON.stringify({ userID, mobile: outcome.mobile });
       void this.router.navigate(['/otp'], { queryParams: { special } });
     }
   }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
-import { IonInput } from '@ionic/angular';
+import { IonInput, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { MemoryKeyValueStore } from '../../core/key-value-store';
@@ -29,6 +29,7 @@ describe('OtpPage', () => {
   let store: MemoryKeyValueStore;
   let query: BehaviorSubject<ParamMap>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let navigateBack: ReturnType<typeof vi.fn>;
   let focused: number;
 
   async function create(params: Record<string, string>): Promise<void> {
@@ -38,6 +39,7 @@ describe('OtpPage', () => {
       providers: [
         ...screenTestProviders(api, new FakeLoading(), store),
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+        { provide: NavController, useValue: { navigateBack } },
       ],
     });
     navigateByUrl = vi
@@ -50,6 +52,7 @@ describe('OtpPage', () => {
   beforeEach(() => {
     api = new FakeApi();
     store = new MemoryKeyValueStore();
+    navigateBack = vi.fn().mockResolvedValue(true);
     focused = 0;
     vi.spyOn(IonInput.prototype, 'setFocus').mockImplementation(() => {
       focused++;
@@ -57,7 +60,10 @@ describe('OtpPage', () => {
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   function element(): HTMLElement {
     return fixture.nativeElement as HTMLElement;
@@ -115,4 +121,101 @@ describe('OtpPage', () => {
       expect(navigateByUrl).toHaveBeenCalledWith('/login');
     },
   );
+
+  it('lets the phone offer the code from the text message, on a number keyboard', async () => {
+    await create({ special });
+    const input = element().querySelector('ion-input') as HTMLIonInputElement;
+    expect(input.autocomplete).toBe('one-time-code');
+    expect(input.inputmode).toBe('numeric');
+  });
+
+  it('goes back to the login screen', async () => {
+    await create({ special });
+    (element().querySelector('.back-button') as HTMLElement).click();
+    expect(navigateBack).toHaveBeenCalledWith('/login');
+    expect(api.calls).toEqual([]);
+  });
+
+  describe('"Resend code"', () => {
+    // The clock runs on its own, and a test moves it on at once by the wait.
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+
+    const resendButton = () => element().querySelector('.resend-button') as HTMLIonButtonElement;
+    const statusLine = () => element().querySelector('.resent-line')!.textContent!.trim();
+    const errorLine = () => element().querySelector('.error-line')?.textContent?.trim();
+
+    async function waitOut(): Promise<void> {
+      await vi.advanceTimersByTimeAsync(30_000);
+      await fixture.whenStable();
+    }
+
+    async function tapResend(): Promise<void> {
+      resendButton().click();
+      await fixture.whenStable();
+    }
+
+    it('counts down 30 seconds, then asks for a new code for the same id', async () => {
+      await create({ special });
+      expect(resendButton().disabled).toBe(true);
+      expect(resendButton().textContent!.trim()).toMatch(/^Resend code in (29|30) s$/);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await fixture.whenStable();
+      expect(resendButton().textContent!.trim()).toMatch(/^Resend code in (19|20) s$/);
+      await tapResend();
+      expect(api.calls).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(20_000);
+      await fixture.whenStable();
+      expect(resendButton().disabled).toBe(false);
+      expect(resendButton().textContent!.trim()).toBe('Resend code');
+      await verify('111111');
+      await api.to('verifyOTP.php')[0].answer({ statuscode: 401, message: 'Invalid OTP' });
+      await fixture.whenStable();
+
+      await tapResend();
+      await tapResend();
+      const sent = api.to('sendOTP.php');
+      expect(sent.map((call) => Object.entries(call.fields!))).toEqual([[['dist_id', '10001']]]);
+      await sent[0].answer({ statuscode: 200, response: { mobile: '******9876' } });
+      await fixture.whenStable();
+      expect(statusLine()).toBe('A new code has been sent.');
+      expect(errorLine()).toBeUndefined();
+      expect(element().querySelector('ion-header')!.textContent).toContain('******9876');
+      expect((element().querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
+      // The wait starts again with the new code.
+      expect(resendButton().disabled).toBe(true);
+      await tapResend();
+      expect(api.to('sendOTP.php')).toHaveLength(1);
+    });
+
+    it.each<[string, number]>([
+      ['Too many OTP requests. Please try again in 42 minutes.', 422],
+      ['No mobile number on file', 401],
+      ['Too many requests. Please try again in 1 minutes.', 429],
+    ])('shows the refusal %j as a refusal, and waits again', async (message, statuscode) => {
+      await create({ special });
+      await waitOut();
+      await tapResend();
+      await api.to('sendOTP.php')[0].answer({ statuscode, message });
+      await fixture.whenStable();
+      expect(errorLine()).toBe(message);
+      expect(statusLine()).toBe('');
+      expect(element().querySelector('ion-header')!.textContent).toContain('******3210');
+      expect(resendButton().disabled).toBe(true);
+      await tapResend();
+      expect(api.to('sendOTP.php')).toHaveLength(1);
+    });
+
+    it('after a request that got no answer, may ask again at once', async () => {
+      await create({ special });
+      await waitOut();
+      await tapResend();
+      await api.to('sendOTP.php')[0].fail();
+      await fixture.whenStable();
+      expect(resendButton().disabled).toBe(false);
+      expect(statusLine()).toBe('');
+      await tapResend();
+      expect(api.to('sendOTP.php')).toHaveLength(2);
+    });
+  });
 });

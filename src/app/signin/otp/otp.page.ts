@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +16,7 @@ import { ValidationPatterns } from '../../core/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
 import { TextPipe } from '../../core/language';
+import { Countdown, RESEND_AFTER_MS } from './resend-countdown';
 
 /** Who asked for the code on the login screen, and where the code went. */
 export interface OtpRequest {
@@ -40,23 +42,70 @@ export interface OtpRequest {
 export class OtpPage {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly data = signal<OtpRequest>({ userID: '', mobile: '' });
   protected readonly otp_form = { otp: '' };
   protected readonly error = signal<string | undefined>(undefined);
+  /** A new code went out at the last "Resend code". */
+  protected readonly resent = signal(false);
+  /** Seconds until "Resend code" may be tapped; the login screen has just asked for a code. */
+  protected readonly resendWait = new Countdown();
+  /** "verify" and "Resend code" send one request at a time between them. */
   private readonly sending = new SendingGuard();
 
   private readonly otpInput = viewChild.required<IonInput>('otpInput');
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
       .subscribe((params) => this.readRequest(params));
+    this.resendWait.start(RESEND_AFTER_MS);
+    destroyRef.onDestroy(() => this.resendWait.stop());
   }
 
   protected verify(form: NgForm): Promise<void> {
     return this.sending.run(() => this.signIn(form));
+  }
+
+  protected resend(): Promise<void> {
+    return this.sending.run(() => this.requestCode());
+  }
+
+  protected backToLogin(): void {
+    void this.navCtrl.navigateBack('/login');
+  }
+
+  /**
+   * Asks for a new code, never before the wait is over: the server counts every code it sends
+   * and refuses too many. An answer, a code or a refusal, starts the wait again; a request that
+   * got no answer does not, so that the connection notice's "Retry" can send it again.
+   */
+  private async requestCode(): Promise<void> {
+    if (this.resendWait.seconds() > 0) {
+      return;
+    }
+    const outcome = await this.signInService.requestCode(this.data().userID, () =>
+      this.sending.run(() => this.requestCode()),
+    );
+    if (outcome.kind === 'ignored') {
+      return;
+    }
+    this.resendWait.start(RESEND_AFTER_MS);
+    if (outcome.kind === 'refused') {
+      this.resent.set(false);
+      this.error.set(outcome.message);
+      return;
+    }
+    // The code typed so far was for the code this one replaces.
+    this.otp_form.otp = '';
+    this.error.set(undefined);
+    this.resent.set(true);
+    if (outcome.mobile !== '') {
+      this.data.update((data) => ({ ...data, mobile: outcome.mobile }));
+    }
   }
 
   private async signIn(form: NgForm): Promise<void> {
@@ -76,6 +125,7 @@ export class OtpPage {
       () => this.sending.run(() => this.verifyWith(fields)),
     );
     if (refusal !== undefined) {
+      this.resent.set(false);
       this.error.set(refusal);
     }
   }
