@@ -2,13 +2,8 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Answer, TestServer } from '../test-support';
 import { testServer } from '../test-support';
-import {
-  AttemptCounter,
-  CODE_REQUESTS,
-  SIGN_IN_FAILURES,
-  tryAgainIn,
-  WRONG_CODES_PER_DISTRIBUTOR,
-} from './attempt-limits';
+import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
+import { readServerLimits, withoutRequestLimits } from '../server-limits';
 import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const A = '203.0.113.1';
@@ -132,7 +127,14 @@ describe('one-time codes cannot be taken from their owner by another client', ()
   });
 
   test('many addresses together have a ceiling of wrong codes per distributor over a day', async () => {
-    const { max, windowMs } = WRONG_CODES_PER_DISTRIBUTOR;
+    // the ceiling of wrong codes as set, not the one on codes sent
+    const max = readServerLimits({}).unknownDevices.wrongCodesPerDay;
+    const lifted = withoutRequestLimits();
+    await s.close();
+    s = testServer({
+      limits: { ...lifted, unknownDevices: { ...lifted.unknownDevices, wrongCodesPerDay: max } },
+    });
+    const windowMs = 24 * 60 * 60_000;
     let guesses = 0;
     for (let client = 1; guesses < max; client++) {
       const address = `192.0.2.${client}`;
