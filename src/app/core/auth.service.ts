@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from './debug-log';
+import { DEVICE_KEY } from './device-token';
 import { ENVIRONMENT } from './environment';
 import { KeyValueStore } from './key-value-store';
 import { LANGUAGE_KEY } from './languages';
@@ -14,6 +15,9 @@ import { UserInfo, userText } from './user-info';
 
 /** The store key of the encrypted record. */
 export const CURRENT_USER = 'currentUser';
+
+/** The keys that a logout leaves: the device's own settings. */
+const KEPT_THROUGH_LOGOUT = [LANGUAGE_KEY, DEVICE_KEY] as const;
 
 /**
  * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
@@ -82,15 +86,17 @@ export class AuthService {
   }
 
   /**
-   * Signs out: the record goes, then everything else the app stored but the language, which is
-   * the device's and no secret, then '' is published.
+   * Signs out: the record goes, then everything else the app stored but the language and the
+   * device's token, which belong to the device and not to the distributor, then '' is published.
    */
   endSession(): void {
-    const language = this.store.get(LANGUAGE_KEY);
+    const kept = KEPT_THROUGH_LOGOUT.map((key) => [key, this.store.get(key)] as const);
     this.store.remove(CURRENT_USER);
     this.store.clear();
-    if (language !== null) {
-      this.store.set(LANGUAGE_KEY, language);
+    for (const [key, value] of kept) {
+      if (value !== null) {
+        this.store.set(key, value);
+      }
     }
     this.userData('');
   }

@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/ro
 import { IonInput } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
+import { DeviceToken } from '../../core/device-token';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -102,6 +103,7 @@ describe('OtpPage', () => {
     expect(Object.entries(call.fields!)).toEqual([
       ['dist_id', '10001'],
       ['otp', '654321'],
+      ['device', TestBed.inject(DeviceToken).value()],
     ]);
     await call.answer({ statuscode: 200, response: { distributor_no: '10001' } });
     expect(store.get('currentUser')).toBeTruthy();
