@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import type { Answer, TestServer } from '../test-support';
-import { testServer } from '../test-support';
+import type { TestServer } from '../test-support';
+import { postFrom as postTo, testServer } from '../test-support';
 import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
 import { readServerLimits, withoutRequestLimits } from '../server-limits';
 import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
@@ -9,23 +9,12 @@ import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 const A = '203.0.113.1';
 const B = '198.51.100.7';
 
-/** POSTs a form from a client address. */
-async function postFrom(
+const postFrom = (
   s: TestServer,
   client: string,
   endpoint: string,
   fields: Record<string, string>,
-): Promise<Answer['body']> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/mobile_app_api/${endpoint}`,
-    remoteAddress: client,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  assert.equal(res.statusCode, 200);
-  return res.json();
-}
+) => postTo(s.app, client, endpoint, fields);
 
 const signIn = (s: TestServer, client: string, uname: string, pword: string) =>
   postFrom(s, client, 'checklogin.php', { uname, pword });

@@ -2,22 +2,24 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, test } from 'node:test';
 import { readServerLimits, type ServerLimits } from '../server-limits';
-import { testServer, type TestServer } from '../test-support';
+import { postFrom, testServer, type TestServer } from '../test-support';
 import { tryAgainIn } from './attempt-limits';
 import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const OWNER_ADDRESS = '203.0.113.1';
 const newToken = () => randomBytes(32).toString('base64url');
 
+/** Every answer of these endpoints: a statuscode and a message. */
+interface Envelope {
+  statuscode: number;
+  message: string;
+}
+
 interface Harness {
   s: TestServer;
   /** Every code sent, in order: each one is a text message to the distributor's phone. */
   sent: { distributorNo: string; code: string }[];
-  post(
-    client: string,
-    endpoint: string,
-    fields: Record<string, string>,
-  ): Promise<{ statuscode: number; message: string }>;
+  post(client: string, endpoint: string, fields: Record<string, string>): Promise<Envelope>;
 }
 
 function harness(limits: ServerLimits = readServerLimits({})): Harness {
@@ -29,17 +31,8 @@ function harness(limits: ServerLimits = readServerLimits({})): Harness {
   return {
     s,
     sent,
-    async post(client, endpoint, fields) {
-      const res = await s.app.inject({
-        method: 'POST',
-        url: `/mobile_app_api/${endpoint}`,
-        remoteAddress: client,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-      assert.equal(res.statusCode, 200);
-      return res.json();
-    },
+    post: async (client, endpoint, fields) =>
+      (await postFrom(s.app, client, endpoint, fields)) as Envelope,
   };
 }
 

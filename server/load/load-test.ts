@@ -369,6 +369,15 @@ interface Flood {
   row: ReliabilityRow;
 }
 
+/** A flood's outcome: its line for the console and its row for docs/reliability.md. */
+function floodOutcome(ok: boolean, what: string, held: string, cases: number): Flood {
+  return {
+    ok,
+    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
+    row: { what: `Demo server under load on loopback: ${what}`, cases, held },
+  };
+}
+
 /**
  * Many clients fetch the 10,000-entry statement as fast as they are answered, while another
  * client signs in. Each client is served its reads per minute, then refused in the envelope.
@@ -413,11 +422,7 @@ async function readFlood(base: string, idle: Probe): Promise<Flood> {
     `${counts.limited.toLocaleString('en-US')} refused in the envelope, ${counts.failed.length} failed; ` +
     `sign-in from another client meanwhile: ${summary(probe)} (idle: median ` +
     `${percentile(idle.latencies, 0.5).toFixed(1)} ms)`;
-  return {
-    ok,
-    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
-    row: { what: `Demo server under load on loopback: ${what}`, cases: total, held },
-  };
+  return floodOutcome(ok, what, held, total);
 }
 
 /**
@@ -464,15 +469,7 @@ async function sharedAddressReads(base: string): Promise<Flood> {
   const held =
     `${served} of ${paths.length} shared-address reads served; the one distributor served ` +
     `${ownServed}, its read ${own.length} ${own.at(-1) === 429 ? 'refused in the envelope' : `answered ${String(own.at(-1))}`}`;
-  return {
-    ok,
-    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
-    row: {
-      what: `Demo server under load on loopback: ${what}`,
-      cases: paths.length + own.length,
-      held,
-    },
-  };
+  return floodOutcome(ok, what, held, paths.length + own.length);
 }
 
 /**
@@ -540,11 +537,7 @@ async function idleFlood(port: number, base: string): Promise<Flood> {
       `${total - unanswered - held} closed by the server, the last ${(longest / 1000).toFixed(1)} s after ` +
       `its answer (keep-alive time-out ${KEEP_ALIVE_TIMEOUT_MS / 1000} s), ${held} still held, ` +
       `${unanswered} unanswered; sign-in from another client meanwhile: ${summary(signIns)}`;
-    return {
-      ok,
-      line: `${what}: ${heldText}${ok ? '' : ' — FAILED'}`,
-      row: { what: `Demo server under load on loopback: ${what}`, cases: total, held: heldText },
-    };
+    return floodOutcome(ok, what, heldText, total);
   } finally {
     probeDone();
     for (const socket of sockets) socket.destroy();
@@ -627,11 +620,7 @@ async function slowBodyFlood(port: number, base: string): Promise<Flood> {
       `${count('refused').toLocaleString('en-US')} closed at once over the cap, ${count('cut').toLocaleString('en-US')} cut at the ` +
       `${Number(SERVER_LIMITS.REQUEST_TIMEOUT_MS) / 1000} s request time-out, ${held} still held; ` +
       `sign-in from another client meanwhile: ${summary(signIns)}`;
-    return {
-      ok,
-      line: `${what}: ${heldText}${ok ? '' : ' — FAILED'}`,
-      row: { what: `Demo server under load on loopback: ${what}`, cases: total, held: heldText },
-    };
+    return floodOutcome(ok, what, heldText, total);
   } finally {
     probeDone();
     for (const socket of sockets) socket.destroy();
