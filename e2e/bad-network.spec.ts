@@ -10,7 +10,7 @@ import {
   signIn,
   startLogout,
 } from './support/app';
-import { API_PATH, bonusPeriods, formFields } from './support/api';
+import { API_PATH, bonusPeriods, DEVICE_TOKEN, formFields } from './support/api';
 import { periodLabel } from './support/formats';
 import { LOGINS } from './support/logins';
 import { reportCases } from './support/reliability';
@@ -251,7 +251,12 @@ test.describe('a bad network', () => {
     const sent = sentFrom(page);
     await retryButton(page).click();
     await expect(page).toHaveURL(/\/otp\?/);
-    expect(sent.map((r) => formFields(r))).toEqual([[['dist_id', LOGINS.other.id]]]);
+    expect(sent.map((r) => formFields(r))).toEqual([
+      [
+        ['dist_id', LOGINS.other.id],
+        ['device', expect.stringMatching(DEVICE_TOKEN)],
+      ],
+    ]);
   });
 
   test('profile "Update": "Retry" sends the same values once and the update is shown as ever', async ({

@@ -58,7 +58,13 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       // would count them all as one distributor's phone.
       STATEMENTS_PER_MINUTE: '1000000',
       READS_PER_MINUTE: '1000000',
+      CLIENT_READS_PER_MINUTE: '1000000',
       FEEDBACK_PER_HOUR: '1000000',
+      // and every test's browser is a new device to the server
+      UNKNOWN_DEVICE_WRONG_PASSWORDS_PER_HOUR: '1000000',
+      UNKNOWN_DEVICE_WRONG_CODES_PER_DAY: '1000000',
+      UNKNOWN_DEVICE_CODES_PER_HOUR: '1000000',
+      UNKNOWN_DEVICE_CODES_PER_DAY: '1000000',
     },
   });
   closeSync(logFd);

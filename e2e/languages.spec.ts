@@ -338,7 +338,7 @@ test.describe('the app in Hindi and Tamil', () => {
           await expect(review.getByRole('alert')).toHaveText(language.short);
           await look('checkout');
 
-          // Logout keeps the language, and nothing else.
+          // Logout keeps the language and the device's token, and nothing else.
           const menu = await openMenu(page, language.logout);
           await menu.getByText(language.logout).click();
           const feedback = page.locator('ion-alert').filter({ hasText: language.feedback });
@@ -349,7 +349,7 @@ test.describe('the app in Hindi and Tamil', () => {
           const stored = await page.evaluate(() =>
             Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
           );
-          expect(stored).toEqual(['CapacitorStorage.language']);
+          expect(stored.sort()).toEqual(['CapacitorStorage.device', 'CapacitorStorage.language']);
 
           // The next start: the login picture speaks the language before the app's code runs.
           const release = await holdAppStart(page);

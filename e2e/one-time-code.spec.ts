@@ -9,7 +9,7 @@ import {
   passwordInput,
   verifyButton,
 } from './support/app';
-import { envelopeOf, formFields, isEndpoint } from './support/api';
+import { DEVICE_TOKEN, envelopeOf, formFields, isEndpoint } from './support/api';
 import { LOGINS, UNKNOWN_ID } from './support/logins';
 import { logMark, readOneTimeCode } from './support/server-log';
 import { expect, test } from './support/test';
@@ -42,7 +42,7 @@ test('"Forgot Password?" refuses an empty id on the device, then an unknown one 
   await forgotPasswordLink(page).click();
   const refusal = await envelopeOf(await answer);
 
-  expect(sent).toEqual([`dist_id=${UNKNOWN_ID}`]);
+  expect(sent).toEqual([expect.stringMatching(`^dist_id=${UNKNOWN_ID}&device=[A-Za-z0-9_-]{43}$`)]);
   expect(refusal.statuscode).toBe(422);
   await expect(errorLine(page)).toHaveText(String(refusal.message));
   await expect(page).toHaveURL(/\/login$/);
@@ -125,6 +125,7 @@ test('a one-time code signs in after a wrong one was refused and a new one asked
     expect(formFields(await request)).toEqual([
       ['dist_id', login.id],
       ['otp', code],
+      ['device', expect.stringMatching(DEVICE_TOKEN)],
     ]);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByText(`Hi,${login.name}`)).toBeVisible();

@@ -101,6 +101,8 @@ test.describe('profile', () => {
       ['address2', record['address2']],
       ['address3', record['address3']],
       ['address4', 'Kochi <b>District</b>'],
+      // the key of the sign-in: the server's proof of who sends the update
+      ['password', record['password']],
     ]);
 
     // The alert stands over the dashboard, which already greets with the saved name.
@@ -217,7 +219,7 @@ test.describe('profile', () => {
     expect(sent).toEqual([]);
   });
 
-  test('an order after a profile update is placed with the key of the sign-in, which the update answer leaves out', async ({
+  test('sign in, update the profile, place an order: the key of the sign-in proves both', async ({
     page,
   }) => {
     // The cheapest product, well inside this distributor's E-Wallet.
@@ -229,7 +231,7 @@ test.describe('profile', () => {
     await tap(page, 'Update');
     const answer = await envelopeOf(await updated);
     expect(answer.statuscode).toBe(200);
-    expect((answer.response as SignedInRecord)['password']).toBe('');
+    expect((answer.response as SignedInRecord)['password']).toBe(record['password']);
     const alert = alertDialog(page, 'Profile Updated');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { errorLine, forgotPasswordLink, idInput, loginButton, passwordInput } from './support/app';
-import { envelopeOf, formFields, isEndpoint } from './support/api';
+import { DEVICE_TOKEN, envelopeOf, formFields, isEndpoint } from './support/api';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
 
@@ -17,6 +17,8 @@ test.describe('password sign-in', () => {
     expect(formFields(await request)).toEqual([
       ['uname', main.id],
       ['pword', main.password],
+      // the device's own token, after the form's two fields
+      ['device', expect.stringMatching(DEVICE_TOKEN)],
     ]);
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByText(`Hi,${main.name}`)).toBeVisible();

@@ -43,7 +43,7 @@ test.describe('the login screen before the app has started', () => {
     await expect(page).toHaveURL(/\/dashboard$/, { timeout: 30_000 });
     await expect(shell).toHaveCount(0);
     expect(sent.filter((line) => line.includes('/checklogin.php'))).toEqual([
-      expect.stringMatching(/\/checklogin\.php uname=10001&pword=demo10001$/),
+      expect.stringMatching(/\/checklogin\.php uname=10001&pword=demo10001&device=[\w-]{43}$/),
     ]);
   });
 

@@ -169,6 +169,8 @@ const REQUESTS: readonly ScreenRequest[] = [
     notice: true,
     busy: true,
     matches: api('checklogin.php'),
+    // the device's token, made at the first sign-in request
+    writes: [storageKey('device')],
     open: async (page) => {
       await page.goto('/login');
       await idInput(page).fill(LOGINS.main.id);
@@ -182,6 +184,8 @@ const REQUESTS: readonly ScreenRequest[] = [
     notice: true,
     busy: true,
     matches: api('sendOTP.php'),
+    // the device's token, made at the first sign-in request
+    writes: [storageKey('device')],
     open: async (page) => {
       await page.goto('/login');
       await idInput(page).fill(LOGINS.other.id);
@@ -196,6 +200,8 @@ const REQUESTS: readonly ScreenRequest[] = [
     notice: true,
     busy: true,
     matches: api('verifyOTP.php'),
+    // the device's token, made at the first sign-in request
+    writes: [storageKey('device')],
     open: async (page) => {
       const login = LOGINS.noFigures;
       await page.goto('/login');

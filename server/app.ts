@@ -6,7 +6,7 @@ import { readAppOrigins } from './app-origins';
 import type { ApiContext } from './api/context';
 import { requestLimits } from './api/request-limits';
 import { openStores } from './api/stores';
-import { browserAddress } from './config';
+import { addressMatcher, browserAddress, readTrustProxy } from './config';
 import { limitConnectionsPerClient } from './connection-limit';
 import { migrate, openDatabase, type Db } from './db';
 import { readPaymentSettings, type PaymentSettings } from './payment-settings';
@@ -45,6 +45,11 @@ export interface BuildAppOptions {
   publicOrigin?: string;
   /** Time-outs and per-client limits; default: read from the environment. */
   limits?: ServerLimits;
+  /**
+   * The reverse proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); default:
+   * TRUST_PROXY, none when unset.
+   */
+  trustProxy?: readonly string[];
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -57,9 +62,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   if (options.db) migrate(db);
 
   const limits = options.limits ?? readServerLimits();
+  const isProxy = addressMatcher(options.trustProxy ?? readTrustProxy());
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // Behind a named proxy, request.ip (which every per-client count uses) is the client's.
+    trustProxy: (address) => isProxy(address),
+    // An idle connection is closed soon after its answer: a socket held costs the server one.
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // A client that sends its request a byte at a time holds a socket only this long.
     requestTimeout: limits.requestTimeoutMs,
     http: {
@@ -68,7 +78,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 1000),
     },
   });
-  limitConnectionsPerClient(app.server, limits.connectionsPerClient);
+  // A proxy carries many clients' connections; it keeps its own limits on them.
+  limitConnectionsPerClient(app.server, limits.connectionsPerClient, isProxy);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   const listening = () => {
@@ -85,7 +96,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
     payments: options.payments ?? readPaymentSettings(),
     publicOrigin: options.publicOrigin === undefined ? listening : () => options.publicOrigin,
-    limits: requestLimits(limits),
+    limits: requestLimits(limits, options.now ?? Date.now),
+    unknownDevices: limits.unknownDevices,
   };
 
   const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();

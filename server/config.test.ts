@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
-import { browserAddress, readConfig } from './config';
+import { addressMatcher, browserAddress, readConfig, readTrustProxy } from './config';
 
 test('settings default to port 8100 on 127.0.0.1 with .data/company.db', () => {
   assert.deepEqual(readConfig({}), {
@@ -55,4 +55,27 @@ test('the printed address', () => {
     ['fe80::1', 8100, 'http://[fe80::1]:8100/'],
   ];
   for (const [host, port, address] of cases) assert.equal(browserAddress(host, port), address);
+});
+
+test('TRUST_PROXY lists proxy addresses and ranges; default none; anything else is refused', () => {
+  assert.deepEqual(readTrustProxy({}), []);
+  assert.deepEqual(readTrustProxy({ TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16 ,::1' }), [
+    '10.0.0.5',
+    '10.1.0.0/16',
+    '::1',
+  ]);
+  for (const text of ['proxy.example.in', '10.0.0.0/33', '10.0.0.1/8/8', '10.0.0.5,', '*']) {
+    assert.throws(() => readTrustProxy({ TRUST_PROXY: text }), /TRUST_PROXY must list/, text);
+  }
+  const isProxy = addressMatcher(['10.0.0.5', '10.1.0.0/16', 'fd00::/8']);
+  const cases: [string, boolean][] = [
+    ['10.0.0.5', true],
+    ['::ffff:10.0.0.5', true],
+    ['10.1.200.3', true],
+    ['fd00::1', true],
+    ['10.0.0.6', false],
+    ['203.0.113.1', false],
+    ['', false],
+  ];
+  for (const [address, expected] of cases) assert.equal(isProxy(address), expected, address);
 });

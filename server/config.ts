@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { BlockList, isIP } from 'node:net';
 
 export interface ServerConfig {
   port: number;
@@ -55,4 +56,43 @@ export function browserAddress(host: string, port: number): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
   const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${name}:${port}/`;
+}
+
+/**
+ * TRUST_PROXY: the addresses (or CIDR ranges) of the reverse proxies in front of the server,
+ * comma-separated. From those alone the client address in X-Forwarded-For is believed; default
+ * none, when every address is the connection's own.
+ */
+export function readTrustProxy(env: NodeJS.ProcessEnv = process.env): string[] {
+  const text = env['TRUST_PROXY']?.trim() ?? '';
+  if (text === '') return [];
+  return text.split(',').map((entry) => {
+    const item = entry.trim();
+    const [address, bits, ...rest] = item.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 4 ? 32 : 128;
+    const bitsOk = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new Error(
+        `TRUST_PROXY must list IP addresses or ranges such as 10.0.0.5,10.1.0.0/16, not "${item}"`,
+      );
+    }
+    return item;
+  });
+}
+
+/** Whether an address is one of the listed addresses or ranges (IPv4 also as "::ffff:a.b.c.d"). */
+export function addressMatcher(list: readonly string[]): (address: string) => boolean {
+  const blocks = new BlockList();
+  for (const item of list) {
+    const [address = '', bits] = item.split('/');
+    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (bits === undefined) blocks.addAddress(address, type);
+    else blocks.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    const plain = address.replace(/^::ffff:(?=[0-9]+\.[0-9]+\.[0-9]+\.[0-9]+$)/i, '');
+    const family = isIP(plain);
+    return family !== 0 && blocks.check(plain, family === 4 ? 'ipv4' : 'ipv6');
+  };
 }

@@ -12,6 +12,7 @@ const LIMITS = {
   ...readServerLimits({}),
   headersTimeoutMs: 300,
   requestTimeoutMs: 600,
+  keepAliveTimeoutMs: 200,
   connectionsPerClient: 3,
 };
 
@@ -49,6 +50,25 @@ async function signIn(port: number, localAddress: string): Promise<string> {
       `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
   );
   return closed;
+}
+
+/** A connection that has had one answer and stays open for more, as a browser keeps one. */
+async function keptAlive(
+  port: number,
+  localAddress = '127.0.0.1',
+): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const socket = await open(port, localAddress);
+  const closed = closedByServer(socket);
+  const answered = new Promise<void>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      if (text.includes('"statuscode"')) resolve();
+    });
+  });
+  socket.write('GET /mobile_app_api/get_bonusPeriod.php HTTP/1.1\r\nHost: localhost\r\n\r\n');
+  await answered;
+  return { socket, closed };
 }
 
 function connections(s: TestServer): Promise<number> {
@@ -105,6 +125,50 @@ describe('slow clients and many connections from one client', () => {
       assert.match(await signIn(port, '127.0.0.1'), /"statuscode":200/);
     } finally {
       for (const socket of held) socket.destroy();
+    }
+  });
+
+  test('the server closes an idle kept-alive connection soon after its answer', async () => {
+    const idle = await Promise.all([keptAlive(port), keptAlive(port)]);
+    const received = await Promise.all(idle.map(({ closed }) => closed));
+    assert.ok(received.every((text) => /^HTTP\/1\.1 200 /.test(text)));
+  });
+});
+
+describe('idle kept-alive connections', () => {
+  test('count in the cap of their address while they stay open', async () => {
+    const s = testServer({
+      limits: {
+        ...LIMITS,
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 10_000,
+      },
+    });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as AddressInfo).port;
+    const idle = await Promise.all([keptAlive(port), keptAlive(port), keptAlive(port)]);
+    try {
+      assert.equal(await closedByServer(await open(port)), '', 'closed before any answer');
+      assert.match(await signIn(port, '127.0.0.2'), /"statuscode":200/);
+    } finally {
+      for (const { socket } of idle) socket.destroy();
+      await s.close();
+    }
+  });
+});
+
+describe('a named reverse proxy', () => {
+  test('is not held to the connection cap: it carries many clients', async () => {
+    const s = testServer({ limits: LIMITS, trustProxy: ['127.0.0.0/8'] });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (s.app.server.address() as AddressInfo).port;
+    const held = await Promise.all([open(port), open(port), open(port)]);
+    try {
+      assert.match(await signIn(port, '127.0.0.1'), /"statuscode":200/);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await s.close();
     }
   });
 });

@@ -203,6 +203,22 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX one_time_codes_by_expiry ON one_time_codes (expires_at);
     `,
   },
+  {
+    version: 5,
+    description: 'devices known for a distributor',
+    // A device that has signed in as the distributor; its attempts are counted apart from
+    // everyone else's. Only a hash of the device's token is kept.
+    up: `
+      CREATE TABLE known_devices (
+        distributor_no TEXT NOT NULL
+          REFERENCES distributors (distributor_no) ON DELETE CASCADE,
+        device_hash TEXT NOT NULL, -- SHA-256 of the token, hex
+        first_seen_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        PRIMARY KEY (distributor_no, device_hash)
+      );
+    `,
+  },
 ];
 
 export const schemaVersion = migrations.length;

@@ -92,3 +92,21 @@ export async function post(
 export async function get(app: FastifyInstance, endpointAndQuery: string): Promise<Answer> {
   return toAnswer(await app.inject({ method: 'GET', url: `/mobile_app_api/${endpointAndQuery}` }));
 }
+
+/** POSTs a form from a client address; the envelope, which comes with HTTP 200. */
+export async function postFrom(
+  app: FastifyInstance,
+  client: string,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Answer['body']> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/mobile_app_api/${endpoint}`,
+    remoteAddress: client,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  if (res.statusCode !== 200) throw new Error(`${endpoint}: HTTP ${res.statusCode}`);
+  return res.json();
+}

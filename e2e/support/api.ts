@@ -82,6 +82,9 @@ export async function bonusDetails(
   };
 }
 
+/** The app's device token, as it goes with each sign-in request. */
+export const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
 /** The fields of a form-encoded POST body, in the order in which they were sent. */
 export function formFields(request: Request): [string, string][] {
   return [...new URLSearchParams(request.postData() ?? '')];

@@ -50,13 +50,23 @@ export const test = base.extend<
       context.on('console', (message) => lines.push(message.text()));
       context.on('weberror', (error) => lines.push(String(error.error())));
       await use();
-      const secrets = [...DEMO_PASSWORDS, ...orderKeys, ...oneTimeCodesIn(logSince(mark))];
+      // the device's token too, wherever the app made one
+      const storage = (await context.storageState()).origins.flatMap((o) => o.localStorage);
+      const devices = storage
+        .filter((i) => i.name === 'CapacitorStorage.device')
+        .map((i) => i.value);
+      const secrets = [
+        ...DEMO_PASSWORDS,
+        ...orderKeys,
+        ...devices,
+        ...oneTimeCodesIn(logSince(mark)),
+      ];
       const findings = secretsIn(lines, secrets);
       // A test that expects to fail (the fixture's own proof) is no case of the row.
       if (testInfo.expectedStatus === 'passed') {
         markReliability(testInfo, {
           tried:
-            'Console lines of every page of every browser test searched for passwords, one-time codes, order keys and session records',
+            'Console lines of every page of every browser test searched for passwords, one-time codes, order keys, device tokens and session records',
           cases: 1,
           held: 'none found',
           outcome: findings.length === 0 ? 'held' : 'failed',

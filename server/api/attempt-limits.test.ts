@@ -1,36 +1,20 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import type { Answer, TestServer } from '../test-support';
-import { testServer } from '../test-support';
-import {
-  AttemptCounter,
-  CODE_REQUESTS,
-  SIGN_IN_FAILURES,
-  tryAgainIn,
-  WRONG_CODES_PER_DISTRIBUTOR,
-} from './attempt-limits';
+import type { TestServer } from '../test-support';
+import { postFrom as postTo, testServer } from '../test-support';
+import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
+import { readServerLimits, withoutRequestLimits } from '../server-limits';
 import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';
 
-/** POSTs a form from a client address. */
-async function postFrom(
+const postFrom = (
   s: TestServer,
   client: string,
   endpoint: string,
   fields: Record<string, string>,
-): Promise<Answer['body']> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/mobile_app_api/${endpoint}`,
-    remoteAddress: client,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  assert.equal(res.statusCode, 200);
-  return res.json();
-}
+) => postTo(s.app, client, endpoint, fields);
 
 const signIn = (s: TestServer, client: string, uname: string, pword: string) =>
   postFrom(s, client, 'checklogin.php', { uname, pword });
@@ -132,7 +116,14 @@ describe('one-time codes cannot be taken from their owner by another client', ()
   });
 
   test('many addresses together have a ceiling of wrong codes per distributor over a day', async () => {
-    const { max, windowMs } = WRONG_CODES_PER_DISTRIBUTOR;
+    // the ceiling of wrong codes as set, not the one on codes sent
+    const max = readServerLimits({}).unknownDevices.wrongCodesPerDay;
+    const lifted = withoutRequestLimits();
+    await s.close();
+    s = testServer({
+      limits: { ...lifted, unknownDevices: { ...lifted.unknownDevices, wrongCodesPerDay: max } },
+    });
+    const windowMs = 24 * 60 * 60_000;
     let guesses = 0;
     for (let client = 1; guesses < max; client++) {
       const address = `192.0.2.${client}`;

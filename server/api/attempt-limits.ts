@@ -92,16 +92,8 @@ export const CODE_REQUESTS: AttemptRules = {
 };
 
 /**
- * Wrong one-time codes on one distributor id from all client addresses together, over a day: it
- * keeps the code space (a million codes) out of reach of many addresses guessing at once.
- */
-export const WRONG_CODES_PER_DISTRIBUTOR: LimitRule = { max: 100, windowMs: 24 * 60 * 60 * 1000 };
-
-/**
  * Limits attempts per distributor id and client address together, and per client address alone.
- * Nothing counts per distributor id alone: otherwise anyone could lock a distributor out of
- * the app by failing on purpose. A client over its limit is refused until its window is over;
- * other clients are not affected.
+ * A client over its limit is refused until its window is over; other clients are not affected.
  */
 export class AttemptLimits {
   private readonly pairs: AttemptCounter;
@@ -114,11 +106,9 @@ export class AttemptLimits {
 
   /** Whole minutes (at least 1) until this client may try this id again; 0 when it may now. */
   minutesToWait(distributorNo: string, client: string): number {
-    const ms = Math.max(
-      this.pairs.waitFor(pairKey(distributorNo, client)),
-      this.clients.waitFor(client),
+    return wholeMinutes(
+      Math.max(this.pairs.waitFor(pairKey(distributorNo, client)), this.clients.waitFor(client)),
     );
-    return ms > 0 ? Math.ceil(ms / 60_000) : 0;
   }
 
   record(distributorNo: string, client: string): void {
@@ -139,4 +129,66 @@ function pairKey(distributorNo: string, client: string): string {
 /** The refusal's text: "Please try again in 1 minute." / "... in 15 minutes." */
 export function tryAgainIn(minutes: number): string {
   return `Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
+/**
+ * Who makes an attempt: the distributor id as sent, the client address, and the hash of the
+ * device's token when that device is known for the distributor (it has signed in as them).
+ */
+export interface Attempt {
+  readonly distributorNo: string;
+  readonly client: string;
+  readonly knownDevice?: string;
+}
+
+/**
+ * Attempt limits that count a device known for the distributor apart from everyone else: its
+ * attempts count per distributor and device only, so that no other client's failures, however
+ * many and from whichever address, close the door on it. Every other attempt counts as
+ * `AttemptLimits` does and, where a route names them, against ceilings per distributor over all
+ * addresses, which therefore close the door only for devices that are not known.
+ */
+export class DeviceAwareLimits {
+  private readonly byDevice: AttemptCounter;
+  private readonly others: AttemptLimits;
+
+  constructor(rules: AttemptRules, now: () => number) {
+    this.byDevice = new AttemptCounter(rules.perDistributorAndClient, now);
+    this.others = new AttemptLimits(rules, now);
+  }
+
+  /** Whole minutes (at least 1) until this attempt may be made; 0 when it may now. */
+  minutesToWait(attempt: Attempt, ceilings: readonly AttemptCounter[] = []): number {
+    if (attempt.knownDevice !== undefined) {
+      return wholeMinutes(this.byDevice.waitFor(deviceKey(attempt)));
+    }
+    const ceiling = Math.max(0, ...ceilings.map((c) => c.waitFor(attempt.distributorNo)));
+    return Math.max(
+      this.others.minutesToWait(attempt.distributorNo, attempt.client),
+      wholeMinutes(ceiling),
+    );
+  }
+
+  record(attempt: Attempt, ceilings: readonly AttemptCounter[] = []): void {
+    if (attempt.knownDevice !== undefined) {
+      this.byDevice.record(deviceKey(attempt));
+      return;
+    }
+    this.others.record(attempt.distributorNo, attempt.client);
+    for (const ceiling of ceilings) ceiling.record(attempt.distributorNo);
+  }
+
+  /** A success forgets the failures of this device, or of this address on this id. */
+  forgive(attempt: Attempt): void {
+    if (attempt.knownDevice !== undefined) this.byDevice.clear(deviceKey(attempt));
+    else this.others.forgive(attempt.distributorNo, attempt.client);
+  }
+}
+
+function deviceKey(attempt: Attempt): string {
+  return `${attempt.distributorNo}\u0000${attempt.knownDevice ?? ''}`;
+}
+
+function wholeMinutes(ms: number): number {
+  return ms > 0 ? Math.ceil(ms / 60_000) : 0;
 }

@@ -15,14 +15,14 @@ const BONUS_DETAILS = {
 export function bonusRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { bonus, distributors, ledger } = ctx.stores;
 
-  app.get('/get_bonusPeriod.php', { config: ctx.limits.reads }, async () => {
+  app.get('/get_bonusPeriod.php', ctx.limits.reads(), async () => {
     const periods = bonus.periods().map((period) => ({ bonus_period: period }));
     return periods.length > 0
       ? answer(200, 'Bonus periods', periods)
       : answer(201, 'No bonus periods', periods);
   });
 
-  app.get('/get_bonus_details.php', { config: ctx.limits.reads }, async (request) => {
+  app.get('/get_bonus_details.php', ctx.limits.reads('dist_id'), async (request) => {
     const { dist_id: distId, bonus_period: period } = readFields(request.query, BONUS_DETAILS);
     const row = distributors.find(distId);
     if (!row) return answer(422, SHARED_REFUSALS.unknownDistributor);

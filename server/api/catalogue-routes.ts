@@ -13,20 +13,19 @@ const PRODUCT_INFO = { id: { label: 'Product', max: 400 } } as const satisfies F
  */
 export function catalogueRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const shop = ctx.stores.catalogue;
-  const limit = { config: ctx.limits.reads };
 
-  app.get('/get_categoryProduct.php', limit, async () =>
+  app.get('/get_categoryProduct.php', ctx.limits.reads(), async () =>
     answer(200, 'Product categories', shop.categories()),
   );
 
-  app.get('/get_products.php', limit, async (request) => {
+  app.get('/get_products.php', ctx.limits.reads(), async (request) => {
     const { category } = readFields(request.query, PRODUCTS);
     const key = decodeName(category, PRODUCTS.category.label, (text) => shop.hasCategory(text));
     if (key === undefined) return answer(201, 'No such category', []);
     return answer(200, 'Products', shop.productsOf(key));
   });
 
-  app.get('/get_productInfo.php', limit, async (request) => {
+  app.get('/get_productInfo.php', ctx.limits.reads(), async (request) => {
     const { id: sent } = readFields(request.query, PRODUCT_INFO);
     const id = decodeName(sent, PRODUCT_INFO.id.label, (text) => shop.product(text) !== undefined);
     const product = id === undefined ? undefined : shop.product(id);

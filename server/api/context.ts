@@ -1,4 +1,5 @@
 import type { PaymentSettings } from '../payment-settings';
+import type { UnknownDeviceCaps } from '../server-limits';
 import type { RequestLimits } from './request-limits';
 import type { Stores } from './stores';
 
@@ -20,4 +21,6 @@ export interface ApiContext {
   publicOrigin: () => string | undefined;
   /** The per-client request limits of the routes that have one. */
   limits: RequestLimits;
+  /** The ceilings per distributor on sign-in attempts from devices not known for them. */
+  unknownDevices: UnknownDeviceCaps;
 }

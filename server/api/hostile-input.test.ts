@@ -6,6 +6,7 @@ import { EBS_REQUEST_FIELDS, EBS_RESPONSE_FIELDS } from '../site/ebs';
 import { testServer, type TestServer } from '../test-support';
 import { PAYTM_RESPONSE_FIELDS, PAYTM_TRANSACTION_FIELDS } from './paytm';
 import { PROFILE_RULES } from './profile-routes';
+import { ORDER_BODY_LIMIT_BYTES } from './purchase-routes';
 
 /** An endpoint, the fields it reads, and whether it answers JSON (the API) or a page (the site). */
 interface Endpoint {
@@ -25,11 +26,11 @@ const api = (method: Endpoint['method'], name: string, fields: readonly string[]
 });
 
 const ENDPOINTS: Endpoint[] = [
-  api('POST', 'checklogin.php', ['uname', 'pword']),
-  api('POST', 'sendOTP.php', ['dist_id']),
-  api('POST', 'verifyOTP.php', ['dist_id', 'otp']),
+  api('POST', 'checklogin.php', ['uname', 'pword', 'device']),
+  api('POST', 'sendOTP.php', ['dist_id', 'device']),
+  api('POST', 'verifyOTP.php', ['dist_id', 'otp', 'device']),
   api('POST', 'updatefeedback.php', ['distributor_no', 'feedback']),
-  api('POST', 'updateProfile.php', ['distributor_no', ...Object.keys(PROFILE_RULES)]),
+  api('POST', 'updateProfile.php', ['distributor_no', ...Object.keys(PROFILE_RULES), 'password']),
   {
     ...api('POST', 'savePurchase.php', [
       'distID',
@@ -51,7 +52,7 @@ const ENDPOINTS: Endpoint[] = [
       'products',
       'amt',
     ]),
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: ORDER_BODY_LIMIT_BYTES,
   },
   api('POST', '/getchecksum', PAYTM_TRANSACTION_FIELDS),
   api('POST', 'getchecksum', PAYTM_TRANSACTION_FIELDS),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sameSecret } from '../passwords';
 import type { ApiContext } from './context';
 import { distributorRecord, type ProfileChanges } from './distributors';
 import {
@@ -9,9 +10,11 @@ import {
   type FieldTable,
   type TextRule,
 } from './envelope';
+import { MESSAGES as PURCHASE_MESSAGES } from './purchase-routes';
 
 export const MESSAGES = {
   updated: 'Profile updated',
+  notSignedIn: PURCHASE_MESSAGES.notSignedIn,
   unknownId: SHARED_REFUSALS.unknownDistributor,
   invalidEmail: 'Invalid Email',
 } as const;
@@ -41,9 +44,13 @@ export const PROFILE_RULES: FieldTable<keyof ProfileChanges> = {
   address4: typed('Address Line 4', 100, true),
 };
 
-/** Whose profile: an unknown or missing number is refused as unknown, after the fields. */
+/**
+ * Whose profile, and the proof that the sender signed in as that distributor: the order key
+ * that sign-in handed out, sent after the profile's fields.
+ */
 const OWNER = {
   distributor_no: { ...DISTRIBUTOR_ID, required: false },
+  password: { label: 'Order key', max: 200, required: false },
 } as const satisfies FieldTable;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -53,13 +60,15 @@ export function profileRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { distributors } = ctx.stores;
 
   app.post('/updateProfile.php', async (request) => {
-    const { distributor_no: distributorNo } = readFields(request.body, OWNER);
+    const { distributor_no: distributorNo, password: key } = readFields(request.body, OWNER);
+    // Checked before anything else is read: the phone number it may change is where one-time
+    // codes go. An unknown distributor and a wrong key get the same answer.
+    const owner = distributors.find(distributorNo);
+    if (!owner || !sameSecret(key, owner.order_key)) return answer(401, MESSAGES.notSignedIn);
     const changes: ProfileChanges = readFields(request.body, PROFILE_RULES);
     if (!EMAIL.test(changes.email)) return answer(401, MESSAGES.invalidEmail);
-    const row = distributors.update(distributorNo, changes);
+    const row = distributors.update(owner.distributor_no, changes);
     if (!row) return answer(401, MESSAGES.unknownId);
-    // No order key: this request proves nothing about who sends it (the wire has no token), and
-    // the key would let anyone place orders paid from the distributor's E-Wallet.
-    return answer(200, MESSAGES.updated, { ...distributorRecord(row), password: '' });
+    return answer(200, MESSAGES.updated, distributorRecord(row));
   });
 }

@@ -11,8 +11,12 @@ import {
 } from './order-lines';
 import type { Address } from './orders';
 
-/** Room for a cart of MAX_ORDER_LINES full product records, descriptions included. */
-const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+/**
+ * Room for a cart of MAX_ORDER_LINES of the catalogue's longest product records, descriptions,
+ * size, colour and picture address included (about 360 KB form-encoded), and no more: a larger
+ * body is refused from its length, before any of it is read or parsed.
+ */
+export const ORDER_BODY_LIMIT_BYTES = 512 * 1024;
 
 export const MESSAGES = {
   ...CART_MESSAGES,
@@ -50,14 +54,16 @@ const SAME_AS_BILLING = {
   same_as_billing_address: { label: 'Delivery address choice', max: 5 },
 } as const satisfies FieldTable;
 
-const CART = { products: { label: 'Cart', max: BODY_LIMIT_BYTES } } as const satisfies FieldTable;
+const CART = {
+  products: { label: 'Cart', max: ORDER_BODY_LIMIT_BYTES },
+} as const satisfies FieldTable;
 const AMOUNT = { amt: { label: 'Amount', max: 40 } } as const satisfies FieldTable;
 
 /** "savePurchase.php": a purchase order paid from the distributor's E-Wallet. */
 export function purchaseRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { distributors, orders } = ctx.stores;
 
-  app.post('/savePurchase.php', { bodyLimit: BODY_LIMIT_BYTES }, async (request) => {
+  app.post('/savePurchase.php', { bodyLimit: ORDER_BODY_LIMIT_BYTES }, async (request) => {
     const { body } = request;
     const { distID, password: key } = readFields(body, BUYER);
     const distributor = distributors.find(distID);

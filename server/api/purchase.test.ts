@@ -4,7 +4,8 @@ import { demoCartEntry, demoProduct } from '../demo-cart-entry';
 import { get, orderKeyOf, post, SEED_DATE, testServer, type TestServer } from '../test-support';
 import { DUPLICATE_WINDOW_MS } from './orders';
 import { MAX_LINE_QUANTITY, MAX_ORDER_LINES } from './order-lines';
-import { MESSAGES } from './purchase-routes';
+import { MESSAGES, ORDER_BODY_LIMIT_BYTES } from './purchase-routes';
+import { DEMO_PRODUCTS } from '../seed-catalogue';
 import { walletLedger, type StatementLine } from './wallet-ledger';
 
 type Entry = Record<string, unknown>;
@@ -272,7 +273,7 @@ describe('savePurchase.php: refusals write nothing', () => {
     }
   });
 
-  test('the key is nowhere but in a sign-in: a profile update without one gives no usable key', async () => {
+  test('the key is nowhere but in a sign-in: a profile update without one is refused and gives none', async () => {
     const update = await post(s.app, 'updateProfile.php', {
       distributor_no: '10002',
       name1: "Priya D'Souza",
@@ -283,14 +284,36 @@ describe('savePurchase.php: refusals write nothing', () => {
       address3: 'C',
       address4: 'D',
     });
-    assert.equal(update.body.statuscode, 200);
-    const key = (update.body.response as Entry)['password'];
-    assert.equal(key, '');
+    assert.equal(update.body.statuscode, 401);
+    assert.equal(update.body.response, undefined);
     await expectRefused(
-      orderFields(s, '10002', [entry('5', 1)], { password: String(key), name: 'Anyone' }),
+      orderFields(s, '10002', [entry('5', 1)], { password: '', name: 'Anyone' }),
       401,
       MESSAGES.notSignedIn,
-      "the profile answer's key",
+      'no key',
+    );
+  });
+
+  test('a body over what the largest order needs is refused from its length, before its key is read', async () => {
+    // The longest catalogue record, with size, colour and picture address, MAX_ORDER_LINES times.
+    const longest = DEMO_PRODUCTS.map((p) =>
+      demoCartEntry(
+        p,
+        1,
+        { selected_dimension: 'XXL', selected_color: 'Dark Green' },
+        'https://www.example-company.in',
+      ),
+    ).sort((a, b) => JSON.stringify(b).length - JSON.stringify(a).length)[0];
+    const cart = Array.from({ length: MAX_ORDER_LINES }, () => longest);
+    const full = new URLSearchParams(orderFields(s, '10001', cart)).toString();
+    assert.ok(full.length < ORDER_BODY_LIMIT_BYTES, `${full.length} bytes fit`);
+
+    const over = `distID=10001&password=wrong&products=${'x'.repeat(ORDER_BODY_LIMIT_BYTES)}`;
+    const a = await post(s.app, 'savePurchase.php', over);
+    assert.deepEqual(
+      a.body,
+      { statuscode: 422, message: 'Bad request' },
+      'not the 401 of a read key',
     );
   });
 

@@ -20,6 +20,6 @@ export function statementRoutes(app: FastifyInstance, ctx: ApiContext): void {
       return answer(200, 'Wallet statement', { data, [member]: { Bal: balance / 100 } });
     };
 
-  app.get('/get_ewallet.php', { config: ctx.limits.statements }, statement('e', 'eWallet'));
-  app.get('/get_reg_wallet.php', { config: ctx.limits.statements }, statement('reg', 'regWallet'));
+  app.get('/get_ewallet.php', ctx.limits.statements('distID'), statement('e', 'eWallet'));
+  app.get('/get_reg_wallet.php', ctx.limits.statements('distID'), statement('reg', 'regWallet'));
 }

@@ -3,6 +3,7 @@ import { bonusFigureStore, type BonusFigures } from './bonus-figures';
 import { catalogue, type Catalogue } from './catalogue';
 import { distributorStore, type Distributors } from './distributors';
 import { feedbackStore, type FeedbackStore } from './feedback-store';
+import { knownDeviceStore, type KnownDevices } from './known-devices';
 import { oneTimeCodeStore, type OneTimeCodes } from './one-time-codes';
 import { purchaseOrders, type PurchaseOrders } from './orders';
 import { walletLedger, type WalletLedger } from './wallet-ledger';
@@ -11,6 +12,7 @@ import { walletLedger, type WalletLedger } from './wallet-ledger';
 export interface Stores {
   distributors: Distributors;
   oneTimeCodes: OneTimeCodes;
+  knownDevices: KnownDevices;
   ledger: WalletLedger;
   bonus: BonusFigures;
   catalogue: Catalogue;
@@ -24,6 +26,7 @@ export function openStores(db: Db): Stores {
   return {
     distributors: distributorStore(db),
     oneTimeCodes: oneTimeCodeStore(db),
+    knownDevices: knownDeviceStore(db),
     ledger,
     bonus: bonusFigureStore(db),
     catalogue: catalogue(db),

@@ -5,7 +5,9 @@
 // sign-in from answering, or the orders and the E-Wallet do not add up exactly.
 //
 // Linux routes all of 127.0.0.0/8 to loopback, so the floods come from addresses of their own
-// (127.0.0.10 and up) while sign-in is tried from 127.0.0.2, as from another client.
+// (127.0.0.10 and up) while sign-in is tried from 127.0.0.2, as from another client. Many
+// distributors behind one carrier address read from 127.0.0.3, one distributor over its share
+// from 127.0.0.4.
 import autocannon, { type Options, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,6 +34,7 @@ const SERVER_LIMITS = {
   CONNECTIONS_PER_CLIENT: '1000',
   HEADERS_TIMEOUT_MS: '5000',
   REQUEST_TIMEOUT_MS: '5000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
 };
 const STATEMENTS_PER_MINUTE = 10;
 /** The read flood: clients, each with this many requests in flight at all times. */
@@ -39,6 +42,12 @@ const READ_FLOOD = { clients: 16, inFlight: 8 };
 /** The slow-body flood: sockets from each of 10 addresses, and more from one than its cap. */
 const SLOW_FLOOD = { addresses: 10, perAddress: 300, overCap: 1500 };
 const PROBE_ADDRESS = '127.0.0.2';
+/** Distributors behind one address, each reading both statements this many times. */
+const SHARED_ADDRESS = { address: '127.0.0.3', distributors: 50, reads: 3, firstNo: 20001 };
+const OVER_SHARE = { address: '127.0.0.4', distributorNo: '10002' };
+/** Kept-alive connections left idle after one answer each, from each of three addresses. */
+const IDLE_FLOOD = { addresses: ['127.0.0.5', '127.0.0.6', '127.0.0.7'], perAddress: 250 };
+const KEEP_ALIVE_TIMEOUT_MS = 5000;
 const ORDERS = 500;
 const BUYER = '10004';
 /** A product without sizes or colours at Rs. 99.00; order n buys n of it, so no two are equal. */
@@ -68,6 +77,27 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
       },
       now.toISOString(),
     );
+    // the distributors who share one address, each with an entry in both wallets
+    const insert = db.prepare(`
+      INSERT INTO distributors (distributor_no, name1, password_hash, order_key, created_at)
+      VALUES (?, ?, 'none', 'none', ?)`);
+    for (let i = 0; i < SHARED_ADDRESS.distributors; i++) {
+      const distributorNo = String(SHARED_ADDRESS.firstNo + i);
+      insert.run(distributorNo, `Shared ${i + 1}`, now.toISOString());
+      for (const kind of ['e', 'reg'] as const) {
+        ledger.add(
+          {
+            distributor_no: distributorNo,
+            kind,
+            dt: ledgerDate(now, true),
+            description: 'Opening balance',
+            cr_paise: 100_00,
+            dr_paise: null,
+          },
+          now.toISOString(),
+        );
+      }
+    }
     const buyer = distributorStore(db).find(BUYER);
     if (!buyer) {
       throw new Error(`no distributor ${BUYER}`);
@@ -179,6 +209,10 @@ async function main(): Promise<boolean> {
     console.log(reads.line);
     const slow = await slowBodyFlood(port, base);
     console.log(slow.line);
+    const shared = await sharedAddressReads(base);
+    console.log(shared.line);
+    const idleSockets = await idleFlood(port, base);
+    console.log(idleSockets.line);
 
     const orders = envelopeCheck();
     let next = 0;
@@ -217,7 +251,7 @@ async function main(): Promise<boolean> {
       cases: load.result.requests.total,
       held: failures(load) === 0 ? 'no errors, time-outs or refusals' : `${failures(load)} failed`,
     }));
-    rows.splice(1, 0, reads.row, slow.row);
+    rows.splice(1, 0, reads.row, slow.row, shared.row, idleSockets.row);
     rows.push({
       what: `Demo server under load: ${ORDERS} concurrent purchase orders`,
       cases: ORDERS,
@@ -226,7 +260,14 @@ async function main(): Promise<boolean> {
         : books.summary,
     });
     writeReliabilityRows('server-load', rows);
-    return books.ok && reads.ok && slow.ok && loads.every((load) => failures(load) === 0);
+    return (
+      books.ok &&
+      reads.ok &&
+      slow.ok &&
+      shared.ok &&
+      idleSockets.ok &&
+      loads.every((load) => failures(load) === 0)
+    );
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
   }
@@ -328,6 +369,15 @@ interface Flood {
   row: ReliabilityRow;
 }
 
+/** A flood's outcome: its line for the console and its row for docs/reliability.md. */
+function floodOutcome(ok: boolean, what: string, held: string, cases: number): Flood {
+  return {
+    ok,
+    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
+    row: { what: `Demo server under load on loopback: ${what}`, cases, held },
+  };
+}
+
 /**
  * Many clients fetch the 10,000-entry statement as fast as they are answered, while another
  * client signs in. Each client is served its reads per minute, then refused in the envelope.
@@ -363,20 +413,135 @@ async function readFlood(base: string, idle: Probe): Promise<Flood> {
   const total = counts.served + counts.limited + counts.failed.length;
   const mostServed = Math.max(...perClient);
   const ok =
-    counts.failed.length === 0 && probe.failed === 0 && mostServed <= STATEMENTS_PER_MINUTE;
+    counts.failed.length === 0 && probe.failed === 0 && counts.served <= STATEMENTS_PER_MINUTE;
   const what =
     `read flood: ${READ_FLOOD.clients} clients × ${READ_FLOOD.inFlight} requests in flight on ` +
     `the ${LONG_STATEMENT.entries.toLocaleString('en-US')}-entry E-Wallet statement for ${SECONDS_PER_LOAD} s`;
   const held =
-    `${counts.served.toLocaleString('en-US')} served (at most ${mostServed} to a client, limit ${STATEMENTS_PER_MINUTE} a minute), ` +
+    `${counts.served.toLocaleString('en-US')} served (at most ${mostServed} to a client; limit ${STATEMENTS_PER_MINUTE} a minute for the distributor), ` +
     `${counts.limited.toLocaleString('en-US')} refused in the envelope, ${counts.failed.length} failed; ` +
     `sign-in from another client meanwhile: ${summary(probe)} (idle: median ` +
     `${percentile(idle.latencies, 0.5).toFixed(1)} ms)`;
-  return {
-    ok,
-    line: `${what}: ${held}${ok ? '' : ' — FAILED'}`,
-    row: { what: `Demo server under load on loopback: ${what}`, cases: total, held },
-  };
+  return floodOutcome(ok, what, held, total);
+}
+
+/**
+ * Fifty distributors behind one carrier address each read both statements three times within a
+ * minute, eight requests in flight: none is refused. Then one distributor reads a statement one
+ * time more than its share: that one is refused, the others served.
+ */
+async function sharedAddressReads(base: string): Promise<Flood> {
+  const agent = clientAgent(SHARED_ADDRESS.address, 8);
+  const paths: string[] = [];
+  for (let round = 0; round < SHARED_ADDRESS.reads; round++) {
+    for (let i = 0; i < SHARED_ADDRESS.distributors; i++) {
+      for (const endpoint of ['get_ewallet.php', 'get_reg_wallet.php']) {
+        paths.push(`/mobile_app_api/${endpoint}?distID=${SHARED_ADDRESS.firstNo + i}`);
+      }
+    }
+  }
+  const codes: (number | string)[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < paths.length) {
+        const path = paths[next++];
+        codes.push((await send(base, agent, path)).statuscode);
+      }
+    }),
+  );
+  agent.destroy();
+  const served = codes.filter((code) => code === 200).length;
+
+  const one = clientAgent(OVER_SHARE.address, 1);
+  const own: (number | string)[] = [];
+  for (let i = 0; i <= STATEMENTS_PER_MINUTE; i++) {
+    const path = `/mobile_app_api/get_ewallet.php?distID=${OVER_SHARE.distributorNo}`;
+    own.push((await send(base, one, path)).statuscode);
+  }
+  one.destroy();
+  const ownServed = own.filter((code) => code === 200).length;
+  const ok = served === paths.length && ownServed === STATEMENTS_PER_MINUTE && own.at(-1) === 429;
+  const what =
+    `${SHARED_ADDRESS.distributors} distributors behind one address, each reading both ` +
+    `statements ${SHARED_ADDRESS.reads} times within a minute; one distributor reading ` +
+    `${STATEMENTS_PER_MINUTE + 1} times`;
+  const held =
+    `${served} of ${paths.length} shared-address reads served; the one distributor served ` +
+    `${ownServed}, its read ${own.length} ${own.at(-1) === 429 ? 'refused in the envelope' : `answered ${String(own.at(-1))}`}`;
+  return floodOutcome(ok, what, held, paths.length + own.length);
+}
+
+/**
+ * Opens a kept-alive connection from the address and has one answer on it; resolves with the
+ * socket once answered, and with the milliseconds from the answer until the server closes it.
+ */
+function idleSocket(
+  port: number,
+  localAddress: string,
+): Promise<{ socket: Socket; closedAfter: Promise<number> }> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    let answeredAt = 0;
+    let received = '';
+    const closedAfter = new Promise<number>((settle) => {
+      socket.on('close', () => settle(answeredAt === 0 ? -1 : performance.now() - answeredAt));
+    });
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      if (answeredAt === 0 && received.includes('"statuscode"')) {
+        answeredAt = performance.now();
+        resolve({ socket, closedAfter });
+      }
+    });
+    socket.on('connect', () =>
+      socket.write('GET /mobile_app_api/get_bonusPeriod.php HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    socket.on('close', () => answeredAt === 0 && resolve({ socket, closedAfter }));
+  });
+}
+
+/**
+ * Hundreds of connections from three addresses each have an answer and then stay idle, while
+ * another client signs in: the server closes every one of them at its keep-alive time-out.
+ */
+async function idleFlood(port: number, base: string): Promise<Flood> {
+  const sockets: Socket[] = [];
+  const closings: Promise<number>[] = [];
+  let probeDone: () => void = () => undefined;
+  const probe = probeSignIns(base, new Promise<void>((resolve) => (probeDone = resolve)));
+  try {
+    for (const address of IDLE_FLOOD.addresses) {
+      const opened = await Promise.all(
+        Array.from({ length: IDLE_FLOOD.perAddress }, () => idleSocket(port, address)),
+      );
+      for (const { socket, closedAfter } of opened) {
+        sockets.push(socket);
+        closings.push(closedAfter);
+      }
+    }
+    const giveUp = sleep(KEEP_ALIVE_TIMEOUT_MS + 10_000).then(() => Infinity);
+    const after = await Promise.all(closings.map((closing) => Promise.race([closing, giveUp])));
+    probeDone();
+    const signIns = await probe;
+    const unanswered = after.filter((ms) => ms < 0).length;
+    const held = after.filter((ms) => ms === Infinity).length;
+    const longest = Math.max(...after.filter((ms) => ms >= 0 && ms !== Infinity));
+    const ok = unanswered === 0 && held === 0 && signIns.failed === 0;
+    const total = IDLE_FLOOD.addresses.length * IDLE_FLOOD.perAddress;
+    const what =
+      `idle kept-alive flood: ${total} connections from ${IDLE_FLOOD.addresses.length} addresses ` +
+      `left idle after one answer each`;
+    const heldText =
+      `${total - unanswered - held} closed by the server, the last ${(longest / 1000).toFixed(1)} s after ` +
+      `its answer (keep-alive time-out ${KEEP_ALIVE_TIMEOUT_MS / 1000} s), ${held} still held, ` +
+      `${unanswered} unanswered; sign-in from another client meanwhile: ${summary(signIns)}`;
+    return floodOutcome(ok, what, heldText, total);
+  } finally {
+    probeDone();
+    for (const socket of sockets) socket.destroy();
+  }
 }
 
 /** Opens a socket from the address and sends a request's headers and one byte of its body. */
@@ -455,11 +620,7 @@ async function slowBodyFlood(port: number, base: string): Promise<Flood> {
       `${count('refused').toLocaleString('en-US')} closed at once over the cap, ${count('cut').toLocaleString('en-US')} cut at the ` +
       `${Number(SERVER_LIMITS.REQUEST_TIMEOUT_MS) / 1000} s request time-out, ${held} still held; ` +
       `sign-in from another client meanwhile: ${summary(signIns)}`;
-    return {
-      ok,
-      line: `${what}: ${heldText}${ok ? '' : ' — FAILED'}`,
-      row: { what: `Demo server under load on loopback: ${what}`, cases: total, held: heldText },
-    };
+    return floodOutcome(ok, what, heldText, total);
   } finally {
     probeDone();
     for (const socket of sockets) socket.destroy();

@@ -182,13 +182,18 @@ describe('AuthService', () => {
       { language: '??' },
     ],
     ['leaves no language where none was chosen', {}, {}],
+    [
+      "keeps the device's token with the language",
+      { language: 'hi', device: 'token-of-this-phone' },
+      { language: 'hi', device: 'token-of-this-phone' },
+    ],
   ])('ends a session: %s', (_case, language, left) => {
     const auth = start({ cartitems: '[{"qty":1}]', paymentdone: 'yes', ...language });
     auth.UpdateUser(auth.encryption(RECORD));
 
     auth.endSession();
 
-    const kept = ['currentUser', 'cartitems', 'paymentdone', 'language'].filter(
+    const kept = ['currentUser', 'cartitems', 'paymentdone', 'language', 'device'].filter(
       (key) => store.get(key) !== null,
     );
     expect(Object.fromEntries(kept.map((key) => [key, store.get(key)]))).toEqual(left);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from './debug-log';
+import { DEVICE_KEY } from './device-token';
 import { ENVIRONMENT } from './environment';
 import { removeKeptAnswers } from './kept-answers';
 import { KeyValueStore } from './key-value-store';
@@ -12,6 +13,9 @@ import {
   type SessionCipher,
 } from './session-cipher-loader';
 import { CURRENT_USER, UserInfo, userText } from './user-info';
+
+/** The keys that a logout leaves: the device's own settings. */
+const KEPT_THROUGH_LOGOUT = [LANGUAGE_KEY, DEVICE_KEY] as const;
 
 /**
  * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
@@ -80,15 +84,17 @@ export class AuthService {
   }
 
   /**
-   * Signs out: the record goes, then everything else the app stored but the language, which is
-   * the device's and no secret, then '' is published.
+   * Signs out: the record goes, then everything else the app stored but the language and the
+   * device's token, which belong to the device and not to the distributor, then '' is published.
    */
   endSession(): void {
-    const language = this.store.get(LANGUAGE_KEY);
+    const kept = KEPT_THROUGH_LOGOUT.map((key) => [key, this.store.get(key)] as const);
     this.store.remove(CURRENT_USER);
     this.store.clear();
-    if (language !== null) {
-      this.store.set(LANGUAGE_KEY, language);
+    for (const [key, value] of kept) {
+      if (value !== null) {
+        this.store.set(key, value);
+      }
     }
     this.userData('');
   }

@@ -6,6 +6,7 @@ import { AuthService } from '../core/auth.service';
 import { BusyRequest } from '../core/busy-request';
 import { RetryStep } from '../core/connection-notice';
 import { DebugLog } from '../core/debug-log';
+import { DeviceToken } from '../core/device-token';
 import { FormFields } from '../core/form-body';
 import { asRecord, textOf } from '../core/readers';
 
@@ -28,6 +29,7 @@ export class SignInService {
   private readonly auth = inject(AuthService);
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
+  private readonly device = inject(DeviceToken);
 
   /**
    * Posts a sign-in form with the busy indicator shown. An answer with one of the refusal codes
@@ -90,7 +92,7 @@ export class SignInService {
   async requestCode(userID: string, retry: RetryStep): Promise<CodeRequestOutcome> {
     const outcome = await this.send(
       'sendOTP.php',
-      { dist_id: userID },
+      { dist_id: userID, device: this.device.value() },
       [StatusCode.Refused, StatusCode.NotAcceptable, StatusCode.TooManyRequests],
       retry,
     );

@@ -104,8 +104,12 @@ export function toWorkingCopy(record: UserInfo): WorkingCopy {
   };
 }
 
-/** The update request's fields, in the order the server expects; the upline's number never. */
-export function updateFields(copy: WorkingCopy): FormFields {
+/**
+ * The update request's fields, in the order the server expects; the upline's number never. The
+ * session's order key goes last: it shows the server that the sender signed in as this
+ * distributor (a server that does not read it ignores it).
+ */
+export function updateFields(copy: WorkingCopy, orderKey: string): FormFields {
   return {
     distributor_no: copy.distributor_no,
     name1: copy.name1,
@@ -117,5 +121,6 @@ export function updateFields(copy: WorkingCopy): FormFields {
     address2: copy.address2,
     address3: copy.address3,
     address4: copy.address4,
+    password: orderKey,
   };
 }

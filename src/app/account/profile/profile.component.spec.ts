@@ -194,7 +194,7 @@ describe('ProfileComponent', () => {
     expect(storedRecord()).toEqual(RECORD);
   });
 
-  it('sends the ten fields in order, the upline never; 200 keeps the server record', async () => {
+  it('sends the ten fields in order, then the order key, the upline never; 200 keeps the server record', async () => {
     await show({ ...RECORD, dob1: undefined, sex: { not: 'text' } });
     await type('fname', 'Meera K. Nair');
     // Whether the store already held each published text when it was published.
@@ -213,6 +213,8 @@ describe('ProfileComponent', () => {
       ['address2', 'Pattom'],
       ['address3', 'Near KV'],
       ['address4', 'Thiruvananthapuram'],
+      // the session's order key, after the ten: the server's proof of the sender
+      ['password', 'order-key'],
     ]);
     expect(loading.shown).toBe(true);
 

@@ -27,7 +27,7 @@ import { NoticeAlert } from '../../core/notice-alert';
 import { asRecord } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, withOrderKeyKept } from '../../core/user-info';
+import { UserInfo, userText, withOrderKeyKept } from '../../core/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -120,7 +120,8 @@ export class ProfileComponent implements ViewWillEnter, ViewWillLeave {
       this.focusFirstInvalid(form);
       return;
     }
-    await this.send(updateFields(this.copy()));
+    const held = this.auth.decryption(this.auth.localUser.value);
+    await this.send(updateFields(this.copy(), userText(held, 'password')));
   }
 
   protected cancel(): void {

@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular';
 
 import { AuthService } from '../../core/auth.service';
 import { ConnectionNotice } from '../../core/connection-notice';
+import { DeviceToken } from '../../core/device-token';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -18,6 +19,7 @@ describe('LoginComponent', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
   let focused: string[];
+  const device = () => TestBed.inject(DeviceToken).value();
 
   beforeEach(async () => {
     api = new FakeApi();
@@ -89,7 +91,13 @@ describe('LoginComponent', () => {
     await type('userpwd', 'demo 1001');
     await tapLogin();
     const [call] = api.to('checklogin.php');
-    expect(call.fields).toEqual({ uname: '10001', pword: 'demo 1001' });
+    // the device's token last, after the two fields of the form
+    expect(Object.entries(call.fields!)).toEqual([
+      ['uname', '10001'],
+      ['pword', 'demo 1001'],
+      ['device', device()],
+    ]);
+    expect(device()).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(loading.shown).toBe(true);
     await call.answer({ statuscode: 200, response: { distributor_no: '10001', name1: 'Asha' } });
     expect(loading.shown).toBe(false);
@@ -125,7 +133,9 @@ describe('LoginComponent', () => {
     await type('loginid', '10001');
     expect(messages()).toEqual(['Distributor Id is required']);
     await tapForgot();
-    expect(api.to('sendOTP.php').map((c) => c.fields)).toEqual([{ dist_id: '10001' }]);
+    expect(api.to('sendOTP.php').map((c) => c.fields)).toEqual([
+      { dist_id: '10001', device: device() },
+    ]);
   });
 
   it('shows a 422 answer to the code request without any submit', async () => {
@@ -206,8 +216,8 @@ describe('LoginComponent', () => {
     notice.retry();
     const calls = api.to('checklogin.php');
     expect(calls.map((call) => call.fields)).toEqual([
-      { uname: '10001', pword: 'demo10001' },
-      { uname: '10001', pword: 'demo10001' },
+      { uname: '10001', pword: 'demo10001', device: device() },
+      { uname: '10001', pword: 'demo10001', device: device() },
     ]);
     await calls[1].answer({ statuscode: 200, response: { distributor_no: '10001' } });
     await fixture.whenStable();
@@ -222,7 +232,10 @@ describe('LoginComponent', () => {
     await type('loginid', '10003');
     TestBed.inject(ConnectionNotice).retry();
     const calls = api.to('sendOTP.php');
-    expect(calls.map((call) => call.fields)).toEqual([{ dist_id: '10002' }, { dist_id: '10002' }]);
+    expect(calls.map((call) => call.fields)).toEqual([
+      { dist_id: '10002', device: device() },
+      { dist_id: '10002', device: device() },
+    ]);
     await calls[1].answer({ statuscode: 422, message: 'Unknown distributor' });
     await fixture.whenStable();
     expect(element().querySelector('.error-line')?.textContent?.trim()).toBe('Unknown distributor');

@@ -19,6 +19,7 @@ import { skip } from 'rxjs';
 
 import { StatusCode } from '../../core/api-response';
 import { AuthService } from '../../core/auth.service';
+import { DeviceToken } from '../../core/device-token';
 import { TextPipe } from '../../core/language';
 import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
@@ -66,6 +67,7 @@ export class LoginComponent {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
+  private readonly device = inject(DeviceToken);
   private readonly startShell = inject(StartShell);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -116,6 +118,7 @@ export class LoginComponent {
     await this.signInWith({
       uname: this.login_credential.loginid,
       pword: this.login_credential.Password,
+      device: this.device.value(),
     });
   }
 
@@ -130,7 +133,11 @@ export class LoginComponent {
   }
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */
-  private async signInWith(fields: { uname: string; pword: string }): Promise<void> {
+  private async signInWith(fields: {
+    uname: string;
+    pword: string;
+    device: string;
+  }): Promise<void> {
     const refusal = await this.signInService.signIn(
       'checklogin.php',
       fields,

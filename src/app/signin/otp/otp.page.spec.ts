@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/ro
 import { IonInput, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
+import { DeviceToken } from '../../core/device-token';
 import { MemoryKeyValueStore } from '../../core/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -108,6 +109,7 @@ describe('OtpPage', () => {
     expect(Object.entries(call.fields!)).toEqual([
       ['dist_id', '10001'],
       ['otp', '654321'],
+      ['device', TestBed.inject(DeviceToken).value()],
     ]);
     await call.answer({ statuscode: 200, response: { distributor_no: '10001' } });
     expect(store.get('currentUser')).toBeTruthy();
@@ -175,7 +177,12 @@ describe('OtpPage', () => {
       await tapResend();
       await tapResend();
       const sent = api.to('sendOTP.php');
-      expect(sent.map((call) => Object.entries(call.fields!))).toEqual([[['dist_id', '10001']]]);
+      expect(sent.map((call) => Object.entries(call.fields!))).toEqual([
+        [
+          ['dist_id', '10001'],
+          ['device', TestBed.inject(DeviceToken).value()],
+        ],
+      ]);
       await sent[0].answer({ statuscode: 200, response: { mobile: '******9876' } });
       await fixture.whenStable();
       expect(statusLine()).toBe('A new code has been sent.');

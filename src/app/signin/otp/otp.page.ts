@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { StatusCode } from '../../core/api-response';
+import { DeviceToken } from '../../core/device-token';
 import { asRecord } from '../../core/readers';
 import { SendingGuard } from '../../core/sending-guard';
 import { ValidationPatterns } from '../../core/validation-patterns';
@@ -43,6 +44,7 @@ export class OtpPage {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly device = inject(DeviceToken);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly data = signal<OtpRequest>({ userID: '', mobile: '' });
@@ -113,11 +115,19 @@ export class OtpPage {
       void this.otpInput().setFocus();
       return;
     }
-    await this.verifyWith({ dist_id: this.data().userID, otp: this.otp_form.otp });
+    await this.verifyWith({
+      dist_id: this.data().userID,
+      otp: this.otp_form.otp,
+      device: this.device.value(),
+    });
   }
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */
-  private async verifyWith(fields: { dist_id: string; otp: string }): Promise<void> {
+  private async verifyWith(fields: {
+    dist_id: string;
+    otp: string;
+    device: string;
+  }): Promise<void> {
     const refusal = await this.signInService.signIn(
       'verifyOTP.php',
       fields,
