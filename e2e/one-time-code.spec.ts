@@ -106,7 +106,10 @@ test('a one-time code signs in after a wrong one was refused and a new one asked
     const request = page.waitForRequest((r) => isEndpoint(r.url(), 'sendOTP.php'));
     const answer = page.waitForResponse((r) => isEndpoint(r.url(), 'sendOTP.php'));
     await resendButton(page).click();
-    expect(formFields(await request)).toEqual([['dist_id', login.id]]);
+    expect(formFields(await request)).toEqual([
+      ['dist_id', login.id],
+      ['device', expect.stringMatching(DEVICE_TOKEN)],
+    ]);
     expect((await envelopeOf(await answer)).statuscode).toBe(200);
     await expect(page.getByText('A new code has been sent.')).toBeVisible();
     await expect(errorLine(page)).toHaveCount(0);
