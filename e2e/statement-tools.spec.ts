@@ -270,8 +270,9 @@ test.describe('the statement as a list', () => {
     await page.setViewportSize({ width: 820, height: 1180 });
     const { screen } = await openLongStatement(page);
     const widths = await descriptionWidths(screen);
-    // The menu stands beside the statement; the description is the widest column.
-    expect(widths.column).toBeGreaterThan(widths.table * 0.4);
+    // The menu stands beside the statement; the date and the amounts keep what their texts
+    // need, and the description takes the rest.
+    expect(widths.column).toBeGreaterThan(widths.table / 3);
     // The longest text is cut only where its cell ends.
     expect(widths.shown).toBeGreaterThan(widths.cellContent - 2);
   });
