@@ -15,6 +15,21 @@ export const ACTION_TARGET_PX = 44;
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ least, action }) => {
+      // The toolkit's controls, each taking the taps of what it holds.
+      const CONTROLS = [
+        'ion-button',
+        'ion-back-button',
+        'ion-menu-button',
+        'ion-item[button]',
+        'ion-item[href]',
+        'ion-checkbox',
+        'ion-radio',
+        'ion-toggle',
+        'ion-select',
+        'ion-segment-button',
+        'ion-input',
+        'ion-textarea',
+      ];
       const INTERACTIVE = [
         'a[href]',
         'button',
@@ -30,35 +45,9 @@ export function smallTargets(page: Page): Promise<string[]> {
         '[role="switch"]',
         '[role="menuitem"]',
         '[role="option"]',
-        'ion-button',
-        'ion-back-button',
-        'ion-menu-button',
-        'ion-item[button]',
-        'ion-item[href]',
-        'ion-checkbox',
-        'ion-radio',
-        'ion-toggle',
-        'ion-select',
-        'ion-segment-button',
-        'ion-input',
-        'ion-textarea',
+        ...CONTROLS,
       ].join(',');
-      // The controls that take the taps of what they hold.
-      const WHOLE = [
-        'ion-button',
-        'ion-back-button',
-        'ion-menu-button',
-        'ion-item[button]',
-        'ion-item[href]',
-        'ion-checkbox',
-        'ion-radio',
-        'ion-toggle',
-        'ion-select',
-        'ion-segment-button',
-        'ion-input',
-        'ion-textarea',
-        'label',
-      ].join(',');
+      const WHOLE = [...CONTROLS, 'label'].join(',');
       const ACTIONS = 'ion-button, .alert-button';
 
       const up = (node: Element): Element | null =>
