@@ -20,6 +20,7 @@ import { cartEntry, cartScreen, openCart, seedCart, type CartEntry } from './sup
 import { LOGINS, NO_FIGURES_PERIOD_INDEX } from './support/logins';
 import { reportCases } from './support/reliability';
 import { toast } from './support/shop';
+import { smallTargets } from './support/targets';
 import { expect, test } from './support/test';
 
 const SIZES = [
@@ -387,10 +388,12 @@ const SCREENS: readonly Screen[] = [
 
 /**
  * Ionic hides a field's label from assistive technology (the input carries its name), so axe
- * does not rate its colour, which changes with focus and validity: the labels on show are rated
- * here, 4.5:1 at least against the first opaque background behind them.
+ * does not rate its colour, which changes with focus and validity; nor does it rate a disabled
+ * field, which the profile uses for the ids that cannot be changed. Rated here, 4.5:1 at least
+ * against the first opaque background behind them, with the opacity of every box they are in:
+ * the labels on show and the values of the fields that cannot be changed.
  */
-function labelContrastFindings(page: Page): Promise<string[]> {
+function fieldTextContrastFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
     const linear = (c: number) => {
@@ -399,8 +402,10 @@ function labelContrastFindings(page: Page): Promise<string[]> {
     };
     const luminance = ([r, g, b]: number[]) =>
       0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    const up = (node: Element): Element | null =>
+      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const backgroundOf = (element: Element): number[] => {
-      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      for (let node: Element | null = element; node !== null; node = up(node)) {
         const [r, g, b, a = 1] = channels(getComputedStyle(node).backgroundColor);
         if (a > 0) {
           return [r, g, b];
@@ -408,22 +413,37 @@ function labelContrastFindings(page: Page): Promise<string[]> {
       }
       return [255, 255, 255];
     };
+    const opacityOf = (element: Element): number => {
+      let opacity = 1;
+      for (let node: Element | null = element; node !== null; node = up(node)) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const labels = [
+      ...document.querySelectorAll('ion-input .label-text, ion-textarea .label-text'),
+    ];
+    const fixedValues = [
+      ...document.querySelectorAll('ion-input.input-disabled input, ion-input input[readonly]'),
+    ];
     const found: string[] = [];
-    for (const label of document.querySelectorAll(
-      'ion-input .label-text, ion-textarea .label-text',
-    )) {
-      const field = label.closest('ion-input, ion-textarea');
-      const disabled = field?.matches('.input-disabled, .textarea-disabled') ?? false;
-      if (disabled || !label.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+    for (const text of [...labels, ...fixedValues]) {
+      const empty = text instanceof HTMLInputElement && text.value === '';
+      if (empty || !text.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         continue;
       }
-      const [r, g, b, a = 1] = channels(getComputedStyle(label).color);
-      const back = backgroundOf(label);
-      const text = [r, g, b].map((c, i) => c * a + back[i] * (1 - a));
-      const [lighter, darker] = [luminance(text), luminance(back)].sort((x, y) => y - x);
+      const [r, g, b, a = 1] = channels(getComputedStyle(text).color);
+      const alpha = a * opacityOf(text);
+      const back = backgroundOf(text);
+      const shown = [r, g, b].map((c, i) => c * alpha + back[i] * (1 - alpha));
+      const [lighter, darker] = [luminance(shown), luminance(back)].sort((x, y) => y - x);
       const ratio = (lighter + 0.05) / (darker + 0.05);
       if (ratio < 4.5) {
-        found.push(`label contrast ${ratio.toFixed(2)}:1 at "${label.textContent?.trim() ?? ''}"`);
+        const name =
+          text instanceof HTMLInputElement
+            ? `value "${text.value}"`
+            : `"${text.textContent?.trim() ?? ''}"`;
+        found.push(`text contrast ${ratio.toFixed(2)}:1 at ${name}`);
       }
     }
     return found;
@@ -457,7 +477,8 @@ test.describe('accessibility: axe, WCAG 2.2 A and AA, at phone and tablet size, 
           }
           const found = [
             ...(await seriousFindings(page, screen.busy === true)),
-            ...(await labelContrastFindings(page)),
+            ...(await fieldTextContrastFindings(page)),
+            ...(await smallTargets(page)),
           ];
           findings.push(...found.map((line) => `${size.name}, ${colorScheme}: ${line}`));
           checks++;

@@ -196,3 +196,113 @@ test.describe('exporting a statement', () => {
     await expectNotBusy(page);
   });
 });
+
+test.describe('the statement as a list', () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  /** How far the list's bottom stays above the footer: 0 when it fills the screen. */
+  const gapAboveFooter = (page: Page) =>
+    page.evaluate(() => {
+      const list = document.querySelector('app-ewallet cdk-virtual-scroll-viewport');
+      const footer = document.querySelector('app-ewallet ion-footer');
+      if (!list || !footer) return Number.NaN;
+      return Math.round(footer.getBoundingClientRect().top - list.getBoundingClientRect().bottom);
+    });
+
+  const FINDS: readonly {
+    name: string;
+    find: (screen: Locator) => Promise<void>;
+    found: RegExp;
+  }[] = [
+    {
+      name: 'a search that keeps a few lines',
+      find: (screen) => searchField(screen).fill('opening balance'),
+      found: /^1 line found$/,
+    },
+    {
+      name: 'a search that keeps none',
+      find: (screen) => searchField(screen).fill('no such line at all'),
+      found: /^0 lines found$/,
+    },
+    {
+      name: 'a date filter',
+      find: async (screen) => {
+        await screen.getByRole('button', { name: /filters/i }).click();
+        await dateField(screen, 'From').fill('2026-12-01');
+      },
+      found: /lines? found$/,
+    },
+  ];
+
+  for (const { name, find, found } of FINDS) {
+    test(`after ${name}, the field still focused, the list fills the screen`, async ({ page }) => {
+      const { screen } = await openLongStatement(page);
+      expect(await gapAboveFooter(page)).toBe(0);
+      await find(screen);
+      await expect(findStatus(screen)).toHaveText(found);
+      // The field keeps its focus, as it does when a phone's keyboard is put away.
+      await expect(screen.locator('ion-input.has-focus')).toHaveCount(1);
+      await expect.poll(() => gapAboveFooter(page)).toBe(0);
+    });
+  }
+
+  test('a search that finds nothing says so under the header row, and clearing it brings the lines back', async ({
+    page,
+  }) => {
+    const { screen, lines } = await openLongStatement(page);
+    const nothing = screen.getByText('No line matches your search or filters.');
+    await expect(nothing).toHaveCount(0);
+    await searchField(screen).fill('no such line at all');
+    await expect(nothing).toBeVisible();
+    await expect(screen.locator('tr[cdk-row]')).toHaveCount(0);
+    await expect(screen.locator('th')).toHaveText(['Date', 'Description', 'Credit', 'Debit']);
+    await expect(screen.locator('.no-data')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: /^clear$/i }).click();
+    await expect(nothing).toHaveCount(0);
+    await expect.poll(async () => (await shownRows(screen))[0]).toEqual(shownLine(lines[0]));
+  });
+
+  /** The widths of the description column and of the shown part of its longest text. */
+  const descriptionWidths = (screen: Locator) =>
+    screen.evaluate((host) => {
+      const cells = [...host.querySelectorAll<HTMLElement>('td.cdk-column-description')];
+      const widest = cells
+        .map((cell) => cell.querySelector<HTMLElement>('.description'))
+        .filter((text): text is HTMLElement => text !== null)
+        .sort((a, b) => b.scrollWidth - a.scrollWidth)[0];
+      const table = host.querySelector('table');
+      const column = host.querySelector('th.cdk-column-description');
+      const style = getComputedStyle(widest);
+      const context = document.createElement('canvas').getContext('2d');
+      if (context) context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return {
+        table: table?.getBoundingClientRect().width ?? 0,
+        column: column?.getBoundingClientRect().width ?? 0,
+        cellContent: (widest.parentElement?.clientWidth ?? 0) - 12,
+        shown: widest.getBoundingClientRect().width,
+        cut: widest.scrollWidth > widest.clientWidth,
+        sixFigures: context?.measureText('000000').width ?? 0,
+      };
+    });
+
+  test('at 360 px a description shows six characters at most', async ({ page }) => {
+    const { screen } = await openLongStatement(page);
+    const widths = await descriptionWidths(screen);
+    expect(widths.cut).toBe(true);
+    expect(widths.shown).toBeLessThanOrEqual(widths.sixFigures + 1);
+  });
+
+  test('on a tablet the description takes the room beside the date and the amounts', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    const { screen } = await openLongStatement(page);
+    const widths = await descriptionWidths(screen);
+    // The menu stands beside the statement; the date and the amounts keep what their texts
+    // need, and the description takes the rest.
+    expect(widths.column).toBeGreaterThan(widths.table / 3);
+    // The longest text is cut only where its cell ends.
+    expect(widths.shown).toBeGreaterThan(widths.cellContent - 2);
+  });
+});

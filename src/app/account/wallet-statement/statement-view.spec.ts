@@ -66,6 +66,28 @@ describe('StatementView', () => {
     expect(view.shown()).toEqual([]);
   });
 
+  it.each([
+    { name: 'no find', find: {}, rows: ROWS, nothing: false },
+    { name: 'a search that keeps lines', find: { text: 'bonus' }, rows: ROWS, nothing: false },
+    { name: 'a search that keeps none', find: { text: 'refund' }, rows: ROWS, nothing: true },
+    {
+      name: 'filters that keep none',
+      find: { kind: 'debit', to: '2021-02-28' },
+      rows: ROWS,
+      nothing: true,
+    },
+    { name: 'a search in an empty statement', find: { text: 'bonus' }, rows: [], nothing: true },
+    { name: 'an empty statement, no find', find: {}, rows: [], nothing: false },
+  ] as const)(
+    'says nothing was found only for a find that keeps no line: $name',
+    ({ find, rows, nothing }) => {
+      const { view, statement } = setUp(pdfBlob);
+      statement.dataSource.set(rows);
+      view.find(find);
+      expect(view.nothingFound()).toBe(nothing);
+    },
+  );
+
   it('works out the running balance of the whole statement, whatever the find shows', () => {
     const { view, statement } = setUp(pdfBlob);
     view.find({ text: 'purchase' });

@@ -60,6 +60,8 @@ export class StatementView {
   readonly shown = computed(() =>
     this.filtering() ? findEntries(this.index(), this.filter()) : this.rows(),
   );
+  /** A find that keeps no line: the screen says so under the header row. */
+  readonly nothingFound = computed(() => this.filtering() && this.shown().length === 0);
   /** The running balance of the whole statement; null where it cannot be known. */
   readonly series = computed(() => balanceSeries(this.rows(), this.statement.summary()));
 
