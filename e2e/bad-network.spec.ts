@@ -42,8 +42,8 @@ function sentFrom(page: Page): Request[] {
   return sent;
 }
 
-async function expectNoticeUp(page: Page): Promise<void> {
-  await expect(noticeText(page)).toHaveText('Could not reach the server.');
+async function expectNoticeUp(page: Page, said = 'Could not reach the server.'): Promise<void> {
+  await expect(noticeText(page)).toHaveText(said);
   await expect(retryButton(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -120,13 +120,18 @@ const SCREENS: readonly LoadingScreen[] = [
 ];
 
 /**
- * "Retry" sends exactly one request, the one that failed, and its answer replaces the last-known
- * one on screen: the "as of" and the notice go.
+ * "Retry" (or, `by` given, what else sends the failed request again) sends exactly one request,
+ * the one that failed, and its answer replaces the last-known one on screen: the "as of" and the
+ * notice go.
  */
-async function retried(page: Page, screen: LoadingScreen): Promise<void> {
+async function retried(
+  page: Page,
+  screen: LoadingScreen,
+  by: () => Promise<void> = () => retryButton(page).click(),
+): Promise<void> {
   const sent = sentFrom(page);
   const answered = page.waitForResponse((r) => screen.failing(new URL(r.url())));
-  await retryButton(page).click();
+  await by();
   expect((await answered).status()).toBe(200);
   await expect(screen.content(page)).toBeVisible();
   await expect(asOf(page)).toHaveCount(0);
@@ -156,7 +161,7 @@ test.describe('a bad network', () => {
         testInfo,
         'A bad network: each loading screen (dashboard, both statements, categories, a product list) with the server unreachable, past the time-out and with the device offline (browser)',
         3,
-        'the last-known answer shown "as of" its time, the connection notice and the "Offline" strip; "Retry" sent exactly one request and its answer replaced the kept one',
+        'the last-known answer shown "as of" its time, the connection notice and the "Offline" strip; "Retry", or the network coming back, sent exactly one request and its answer replaced the kept one',
       );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
@@ -196,9 +201,9 @@ test.describe('a bad network', () => {
         await expect(offlineStrip(page)).toHaveText('Offline');
         await screen.again(page);
         await lastKnownShown(page, screen);
-        await context.setOffline(false);
+        // Back online, the failed read goes again by itself.
+        await retried(page, screen, () => context.setOffline(false));
         await expect(offlineStrip(page)).toHaveText('');
-        await retried(page, screen);
       });
     });
   }
@@ -270,7 +275,8 @@ test.describe('a bad network', () => {
     const first = page.waitForRequest((r) => isApi('updateProfile.php')(new URL(r.url())));
     await update.dispatchEvent('click');
     const firstFields = formFields(await first);
-    await expectNoticeUp(page);
+    // A proxy's page came back, not the server's answer.
+    await expectNoticeUp(page, 'The server sent an error instead of an answer.');
     const sent = sentFrom(page);
     await retryButton(page).click();
     await expect(alertDialog(page, 'Profile Updated')).toBeVisible();
