@@ -444,7 +444,7 @@ test.describe('a bad network', () => {
     await expect(screen.locator('.nothing-kept')).toHaveText(
       'Nothing is kept on this device for this screen yet. It shows once the server can be reached.',
     );
-    await expect(screen.locator('table')).toBeHidden();
+    await expect(screen.locator('tr[cdk-row]')).toHaveCount(0);
     await page.unroute(statement);
     await retryButton(page).click();
     await expect(screen.locator('tr[cdk-row]').first()).toBeVisible();

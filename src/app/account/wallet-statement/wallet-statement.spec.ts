@@ -202,11 +202,10 @@ describe('WalletStatement', () => {
     expect(noData()).toBeNull();
     expect(footer()).toBe('Balance: --');
     expect(logged).toEqual(['get_ewallet.php failed: Error: offline']);
-    // Nothing kept to stand in: said so, in place of an empty table.
+    // Nothing kept to stand in: said so under the header row, as the no-data block is.
     expect(element().querySelector('.nothing-kept')?.textContent).toContain(
       'Nothing is kept on this device for this screen yet.',
     );
-    expect(element().querySelector<HTMLElement>('table')?.style.display).toBe('none');
 
     state().leave();
     await shownWith(statement(LINES));
