@@ -42,8 +42,8 @@ function sentFrom(page: Page): Request[] {
   return sent;
 }
 
-async function expectNoticeUp(page: Page): Promise<void> {
-  await expect(noticeText(page)).toHaveText('Could not reach the server.');
+async function expectNoticeUp(page: Page, said = 'Could not reach the server.'): Promise<void> {
+  await expect(noticeText(page)).toHaveText(said);
   await expect(retryButton(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -120,13 +120,18 @@ const SCREENS: readonly LoadingScreen[] = [
 ];
 
 /**
- * "Retry" sends exactly one request, the one that failed, and its answer replaces the last-known
- * one on screen: the "as of" and the notice go.
+ * "Retry" (or, `by` given, what else sends the failed request again) sends exactly one request,
+ * the one that failed, and its answer replaces the last-known one on screen: the "as of" and the
+ * notice go.
  */
-async function retried(page: Page, screen: LoadingScreen): Promise<void> {
+async function retried(
+  page: Page,
+  screen: LoadingScreen,
+  by: () => Promise<void> = () => retryButton(page).click(),
+): Promise<void> {
   const sent = sentFrom(page);
   const answered = page.waitForResponse((r) => screen.failing(new URL(r.url())));
-  await retryButton(page).click();
+  await by();
   expect((await answered).status()).toBe(200);
   await expect(screen.content(page)).toBeVisible();
   await expect(asOf(page)).toHaveCount(0);
@@ -156,7 +161,7 @@ test.describe('a bad network', () => {
         testInfo,
         'A bad network: each loading screen (dashboard, both statements, categories, a product list) with the server unreachable, past the time-out and with the device offline (browser)',
         3,
-        'the last-known answer shown "as of" its time, the connection notice and the "Offline" strip; "Retry" sent exactly one request and its answer replaced the kept one',
+        'the last-known answer shown "as of" its time, the connection notice and the "Offline" strip; "Retry", or the network coming back, sent exactly one request and its answer replaced the kept one',
       );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
@@ -196,9 +201,9 @@ test.describe('a bad network', () => {
         await expect(offlineStrip(page)).toHaveText('Offline');
         await screen.again(page);
         await lastKnownShown(page, screen);
-        await context.setOffline(false);
+        // Back online, the failed read goes again by itself.
+        await retried(page, screen, () => context.setOffline(false));
         await expect(offlineStrip(page)).toHaveText('');
-        await retried(page, screen);
       });
     });
   }
@@ -275,7 +280,8 @@ test.describe('a bad network', () => {
     const first = page.waitForRequest((r) => isApi('updateProfile.php')(new URL(r.url())));
     await update.dispatchEvent('click');
     const firstFields = formFields(await first);
-    await expectNoticeUp(page);
+    // A proxy's page came back, not the server's answer.
+    await expectNoticeUp(page, 'The server sent an error instead of an answer.');
     const sent = sentFrom(page);
     await retryButton(page).click();
     await expect(alertDialog(page, 'Profile Updated')).toBeVisible();
@@ -312,6 +318,142 @@ test.describe('a bad network', () => {
     await expect(choice).toContainText(periodLabel(periods[0]));
     await expect(figures).toHaveText(shown);
     await expectNoticeUp(page);
+  });
+
+  test('the notice goes at logout: its "Retry" is never there to send the left distributor\'s step', async ({
+    page,
+  }) => {
+    await signIn(page, LOGINS.main);
+    const statement = isApi('get_ewallet.php');
+    await page.route(statement, (route) => route.abort('connectionrefused'));
+    await openFromMenu(page, 'E-Wallet', '/ewallet');
+    await expectNoticeUp(page);
+    await page.unroute(statement);
+    const sent = sentFrom(page);
+    const dialog = await startLogout(page);
+    await dialog.getByRole('button', { name: /^cancel$/i }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(noticeText(page)).toHaveText('');
+    await expect(retryButton(page)).toHaveCount(0);
+    // Leaving the E-Wallet for the login screen took it already; the logout would have too.
+    expect(sent.filter((r) => isApi('get_ewallet.php')(new URL(r.url())))).toEqual([]);
+  });
+
+  test('the notice goes when its screen is left; a sign-in left behind keeps no "Retry"', async ({
+    page,
+  }) => {
+    await signIn(page, LOGINS.main);
+    await page.route(isApi('get_reg_wallet.php'), (route) => route.abort('connectionrefused'), {
+      times: 1,
+    });
+    await openFromMenu(page, 'Reg-Wallet', '/regwallet');
+    await expectNoticeUp(page);
+    await openFromMenu(page, 'Contact', '/contact');
+    await expect(noticeText(page)).toHaveText('');
+    await expect(retryButton(page)).toHaveCount(0);
+
+    const dialog = await startLogout(page);
+    await dialog.getByRole('button', { name: /^cancel$/i }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    // The first person's sign-in fails; they go to the one-time-code screen and come back.
+    await idInput(page).fill(LOGINS.main.id);
+    await passwordInput(page).fill(LOGINS.main.password);
+    await page.route(isApi('checklogin.php'), (route) => route.abort('connectionrefused'), {
+      times: 1,
+    });
+    await loginButton(page).click();
+    await expectNoticeUp(page);
+    await idInput(page).fill(LOGINS.other.id);
+    await forgotPasswordLink(page).click();
+    await expect(page).toHaveURL(/\/otp\?/);
+    await expect(noticeText(page)).toHaveText('');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(retryButton(page)).toHaveCount(0);
+  });
+
+  test('back online, a failed read is sent again by itself and the notice goes', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, LOGINS.main);
+    // The screens' code is loaded once online; offline the screens come and go from it.
+    await openFromMenu(page, 'Contact', '/contact');
+    await openFromMenu(page, 'E-Wallet', '/ewallet');
+    const rows = page.locator('app-ewallet tr[cdk-row]');
+    await expect(rows.first()).toBeVisible();
+    await context.setOffline(true);
+    await expect(offlineStrip(page)).toHaveText('Offline');
+    await openFromMenu(page, 'Contact', '/contact');
+    await openFromMenu(page, 'E-Wallet', '/ewallet');
+    await expectNoticeUp(page);
+    await expect(asOf(page)).toBeVisible();
+    const sent = sentFrom(page);
+    const answered = page.waitForResponse((r) => isApi('get_ewallet.php')(new URL(r.url())));
+    await context.setOffline(false);
+    expect((await answered).status()).toBe(200);
+    await expect(noticeText(page)).toHaveText('');
+    await expect(asOf(page)).toHaveCount(0);
+    expect(sent.map((r) => new URL(r.url()).pathname)).toEqual([API_PATH + 'get_ewallet.php']);
+  });
+
+  test("offline, the strip and the notice leave the shop's add-to-cart rows free", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, LOGINS.main);
+    await page.goto('/products/Health_Care_Kits');
+    const cards = page.locator('app-shop ion-card.product').filter({ visible: true });
+    await expect(cards.first()).toBeVisible();
+    const cartAndBack = async () => {
+      await page.locator('app-shop .cart-button').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/products\/Health_Care_Kits$/);
+    };
+    // The cart's code is loaded while online.
+    await cartAndBack();
+    await context.setOffline(true);
+    await cartAndBack();
+    await expectNoticeUp(page);
+    await expect(offlineStrip(page)).toHaveText('Offline');
+
+    // Every product's row, scrolled to the bottom of the screen, can be tapped where it shows.
+    const rows = page.locator('app-shop ion-card.product .quantity').filter({ visible: true });
+    for (const row of [rows.first(), rows.last()]) {
+      await row.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      for (const control of [row.locator('.add-button'), row.locator('.more')]) {
+        const box = await control.boundingBox();
+        expect(box).not.toBeNull();
+        const free = await page.evaluate(
+          ({ x, y }) => {
+            const hit = document.elementFromPoint(x, y);
+            return hit?.closest('app-connection-status') === null;
+          },
+          { x: box!.x + box!.width / 2, y: box!.y + box!.height - 2 },
+        );
+        expect(free).toBe(true);
+      }
+    }
+  });
+
+  test('a screen never opened before, without its answer, says that nothing is kept yet', async ({
+    page,
+  }) => {
+    await signIn(page, LOGINS.main);
+    const statement = isApi('get_reg_wallet.php');
+    await page.route(statement, (route) => route.abort('internetdisconnected'));
+    await openFromMenu(page, 'Reg-Wallet', '/regwallet');
+    await expectNoticeUp(page);
+    const screen = page.locator('app-regwallet');
+    await expect(screen.locator('.nothing-kept')).toHaveText(
+      'Nothing is kept on this device for this screen yet. It shows once the server can be reached.',
+    );
+    await expect(screen.locator('tr[cdk-row]')).toHaveCount(0);
+    await page.unroute(statement);
+    await retryButton(page).click();
+    await expect(screen.locator('tr[cdk-row]').first()).toBeVisible();
+    await expect(screen.locator('.nothing-kept')).toHaveCount(0);
   });
 
   test('logout leaves no kept answer; the kept ones are unreadable without the passphrase', async ({

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
 import { alertDialog, signIn, type DemoLogin } from './support/app';
 import { apiGet, formFields, isEndpoint } from './support/api';
@@ -251,36 +251,56 @@ test.describe('checkout: orders not placed', () => {
     await expect(field(page, 'Delivery city *')).toHaveValue('Udupi');
   });
 
-  test('a failed request takes the indicator away and loses nothing; without an answer it says the outcome is unknown', async ({
+  test('a request that gets no readable answer takes the indicator away, loses nothing and says the outcome is unknown', async ({
     page,
   }) => {
     const cart = [cartEntry('3', 2)];
     await openCheckout(page, emptyWallet, cart);
-    await page.route(`**/${SAVE_PURCHASE}`, (route) => route.abort('internetdisconnected'));
     await field(page, 'Pincode *').fill('600020');
-    const sent = page.waitForRequest(isOrder);
-    await checkoutButton(page).click();
-    await sent;
-    const unknown = alertDialog(page, 'Order Not Confirmed');
-    await expect(unknown).toContainText('may have been placed');
-    await expect(unknown).toContainText('E-Wallet statement');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(field(page, 'Pincode *')).toHaveValue('600020');
-    expect(await storedCartText(page)).toBe(JSON.stringify(cart));
-    await closeAlert(page, 'Order Not Confirmed');
-
-    // An error page is an answer: the server has spoken, and nothing more is shown.
-    await page.unroute(`**/${SAVE_PURCHASE}`);
-    await page.route(`**/${SAVE_PURCHASE}`, (route) =>
-      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
-    );
-    const answered = page.waitForResponse((r) => isOrder(r.request()));
-    await checkoutButton(page).click();
-    await answered;
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(cartScreen(page).locator('ion-title')).toHaveText('Delivery Details');
-    expect(await storedCartText(page)).toBe(JSON.stringify(cart));
+    // What stands between the app and the server may answer in place of it, after the order
+    // may already have reached it.
+    const outcomes: readonly [string, (route: Route) => Promise<void>][] = [
+      ['no connection', (route) => route.abort('internetdisconnected')],
+      [
+        "a proxy's 502 page",
+        (route) =>
+          route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      ],
+      [
+        "a proxy's 504 page",
+        (route) =>
+          route.fulfill({
+            status: 504,
+            contentType: 'text/html',
+            body: '<html><head><title>504 Gateway Time-out</title></head></html>',
+          }),
+      ],
+      [
+        'a PHP notice before the JSON',
+        (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<br />\n<b>Notice</b>:  Undefined index: x in <b>/var/www/savePurchase.php</b> on line <b>9</b><br />\n{"statuscode":200,"message":"ok","response":{"Prid":77}}',
+          }),
+      ],
+    ];
+    for (const [name, outcome] of outcomes) {
+      await test.step(name, async () => {
+        await page.route(`**/${SAVE_PURCHASE}`, outcome, { times: 1 });
+        const sent = page.waitForRequest(isOrder);
+        await checkoutButton(page).click();
+        await sent;
+        const unknown = alertDialog(page, 'Order Not Confirmed');
+        await expect(unknown).toContainText('may have been placed');
+        await expect(unknown).toContainText('E-Wallet statement');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(field(page, 'Pincode *')).toHaveValue('600020');
+        await expect(cartScreen(page).locator('ion-title')).toHaveText('Delivery Details');
+        expect(await storedCartText(page)).toBe(JSON.stringify(cart));
+        await closeAlert(page, 'Order Not Confirmed');
+      });
+    }
   });
 
   test('an invalid form shows its messages, focuses the first invalid input and sends nothing', async ({

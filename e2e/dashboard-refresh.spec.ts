@@ -65,14 +65,17 @@ test.describe('dashboard loading state and pull to refresh', () => {
     await expect(dashboard(page).locator('ion-skeleton-text')).toHaveCount(0);
   });
 
-  test('shows the no-data block, not skeletons, once the first figures have failed', async ({
+  test('says nothing is kept yet, not skeletons nor "No Record Found", once the first figures have failed', async ({
     page,
   }) => {
     const details = await holdAnswers(page, 'get_bonus_details.php', true);
     await signIn(page, LOGINS.main);
     await expect(skeletonRows(page).first()).toBeVisible();
     details.stop();
-    await expect(noData(page)).toBeVisible();
+    await expect(dashboard(page).locator('.nothing-kept')).toHaveText(
+      'Nothing is kept on this device for this screen yet. It shows once the server can be reached.',
+    );
+    await expect(noData(page)).toHaveCount(0);
     await expect(skeletonRows(page)).toHaveCount(0);
   });
 

@@ -98,7 +98,11 @@ test.describe('wallet statements', () => {
     const failing = (route: Route) => route.abort('failed');
     await page.route('**/mobile_app_api/get_ewallet.php*', failing);
     const screen = await openStatement(page, WALLETS.e);
+    // Never kept on this device: said so under the header row, as the no-data block is.
     await expectHeaderRow(screen);
+    await expect(screen.locator('.nothing-kept')).toHaveText(
+      'Nothing is kept on this device for this screen yet. It shows once the server can be reached.',
+    );
     await expectNotBusy(page);
     await expect(noDataBlock(screen)).toBeHidden();
     await expect(screen.locator('tr[cdk-row]')).toHaveCount(0);
@@ -109,6 +113,7 @@ test.describe('wallet statements', () => {
     await pullToRefresh(screen);
     await reloaded;
     await expect(footer(screen)).toHaveText(balanceFooter(sent.bal));
+    await expect(screen.locator('.nothing-kept')).toHaveCount(0);
     await expectRowsAsSent(screen, sent.lines);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 

@@ -45,17 +45,17 @@ interface FaultContext {
 type Fault = (route: Route, context: FaultContext) => Promise<void>;
 
 /**
- * The faults after which the server is known to have answered (an error status with its
- * envelope): the connection notice is not put up for them.
+ * The faults after which nothing came back; after the others something did, but not the
+ * envelope. Either way no answer came: an order may stand.
  */
-const SERVER_ANSWERED: ReadonlySet<string> = new Set(['HTTP 500 with a valid envelope']);
-
-/** The faults after which no answer came: the server may have carried the request out. */
-const WITHOUT_ANSWER: readonly string[] = [
+const NOTHING_CAME: readonly string[] = [
   'connection refused',
   'connection dropped mid-answer',
   'no answer within the time-out',
 ];
+
+const UNREACHED = 'Could not reach the server.';
+const ERROR_ANSWER = 'The server sent an error instead of an answer.';
 
 /** How a request can fail on a real network, each as the app sees it. */
 const FAULTS: Record<string, Fault> = {
@@ -92,7 +92,7 @@ interface ScreenRequest {
   /** Whether the screen shows the busy indicator while the request is open. */
   readonly busy: boolean;
   /**
-   * Whether a failure to reach the server leaves the connection notice up with "Retry". Not for
+   * Whether a failure leaves the connection notice up with "Retry". Not for
    * the payment screens' own posts, nor for the order (it may have been placed), nor for the
    * period list, whose kept list asks for the figures, which come and take the notice away.
    */
@@ -109,8 +109,8 @@ interface ScreenRequest {
   /** Keys the request itself writes before it is sent. */
   readonly writes?: readonly string[];
   /**
-   * The alert that the faults without any answer bring up, where the request may have been
-   * carried out all the same: it says so, in place of showing nothing.
+   * The alert that every fault brings up where the request may have been carried out all the
+   * same: it says so, in place of showing nothing.
    */
   readonly withoutAnswer?: string;
   /**
@@ -435,7 +435,7 @@ test.describe('transport faults', () => {
         testInfo,
         'Transport faults: every request of every screen, each refused, dropped mid-answer, answered 500 with a valid envelope, answered by an HTML error page, and left unanswered past the time-out (browser)',
         Object.keys(FAULTS).length,
-        'busy indicator gone; the connection notice with "Retry" where the server was not reached, nothing else shown but for a purchase order without an answer the alert that its outcome is unknown; nothing stored lost; the next try worked and took the notice away',
+        'busy indicator gone; the connection notice with "Retry", saying whether nothing came back or an error did; nothing else shown but for a purchase order the alert that its outcome is unknown, after every fault; nothing stored lost; the next try worked and took the notice away',
       );
       // A fake clock that runs on its own, so that the time-out can be reached at once.
       await page.clock.install();
@@ -490,7 +490,7 @@ test.describe('transport faults', () => {
           await expect(page.locator('ion-loading')).toHaveCount(0);
           await expect(page.locator('.figure-skeleton')).toHaveCount(0);
           await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
-          if (request.withoutAnswer !== undefined && WITHOUT_ANSWER.includes(faultName)) {
+          if (request.withoutAnswer !== undefined) {
             const alert = alertDialog(page, request.withoutAnswer);
             await expect(alert).toContainText('E-Wallet statement');
             await alert.getByRole('button', { name: /^ok$/i }).click();
@@ -499,7 +499,7 @@ test.describe('transport faults', () => {
           await expect(page.locator('ion-alert, ion-toast, .error-line')).toHaveCount(0);
           const noticeText = page.locator('app-connection-status .notice-text');
           await expect(noticeText).toHaveText(
-            request.notice && !SERVER_ANSWERED.has(faultName) ? 'Could not reach the server.' : '',
+            !request.notice ? '' : NOTHING_CAME.includes(faultName) ? UNREACHED : ERROR_ANSWER,
           );
           expect(page.url()).toBe(address);
           await request.keeps?.(page);

@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeFetch } from '../testing/fake-fetch';
 import {
+  AnswerNotEnvelopeError,
   AnswerNotJsonError,
   ApiService,
   describeFailure,
-  mayHaveReachedServer,
 } from './api.service';
 import { Environment, ENVIRONMENT } from './environment';
 import { HttpFailure, RequestTimeoutError } from './http-transport';
@@ -88,11 +88,11 @@ describe('ApiService', () => {
   );
 
   it.each(['[1,2]', 'null', '"text"', '12'])(
-    'reads the JSON %s as an empty envelope',
+    'rejects the JSON %s: it is not the envelope',
     async (body) => {
       const answer = api.callGetAPI('get_ewallet.php');
       http.expectOne(`${API}get_ewallet.php`).flush(body);
-      await expect(answer).resolves.toEqual({});
+      await expect(answer).rejects.toBeInstanceOf(AnswerNotEnvelopeError);
     },
   );
 
@@ -213,18 +213,5 @@ describe('describeFailure', () => {
     ['a thrown text by its type only', 'pword=secret', 'Failure of type string'],
   ])('describes %s', (_case, error, line) => {
     expect(describeFailure(error)).toBe(line);
-  });
-});
-
-describe('mayHaveReachedServer', () => {
-  it.each<[string, unknown, boolean]>([
-    ['the time-out', new RequestTimeoutError(), true],
-    ['a lost or refused connection', new HttpFailure(0), true],
-    ['an HTTP error status', new HttpFailure(502), false],
-    ['a body that is not JSON', new AnswerNotJsonError(), false],
-    ['another error', new TypeError('x'), false],
-    ['a thrown text', 'timeout', false],
-  ])('%s: %s', (_case, error, may) => {
-    expect(mayHaveReachedServer(error)).toBe(may);
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiResponse, toApiResponse } from './api-response';
+import { ApiResponse } from './api-response';
 import { ENVIRONMENT } from './environment';
 import { FormFields } from './form-body';
-import { HttpFailure, HttpTransport, RequestTimeoutError } from './http-transport';
+import { HttpFailure, HttpTransport } from './http-transport';
+import { asRecord } from './readers';
 
 /** The answer arrived but its body is not JSON text. */
 export class AnswerNotJsonError extends Error {
@@ -19,6 +20,18 @@ export class AnswerNotJsonError extends Error {
 }
 
 /**
+ * The answer is JSON but not the envelope (a list, a bare value, `null`): whatever the server
+ * did, it did not say so.
+ */
+export class AnswerNotEnvelopeError extends Error {
+  override readonly name = 'AnswerNotEnvelopeError';
+
+  constructor() {
+    super('The server answer was not the envelope');
+  }
+}
+
+/**
  * True for a body that opens as an HTML document. A PHP notice printed before the JSON
  * ("<br />\n<b>Notice</b>: ...") is the server's own fault, not a page in its place.
  */
@@ -29,7 +42,8 @@ export function isHtmlDocument(body: unknown): boolean {
 /**
  * The only way screens reach the company's server. Each call resolves with the parsed envelope,
  * whatever its `statuscode`; it rejects on a transport failure, an HTTP error status, a time-out
- * or a body that is not JSON. Nothing is retried, queued or cancelled.
+ * or a body that is not the envelope (not JSON, or JSON other than an object). Nothing is
+ * retried, queued or cancelled.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -37,15 +51,22 @@ export class ApiService {
   private readonly environment = inject(ENVIRONMENT);
 
   async callPostAPI(endpoint: string, fields: FormFields): Promise<ApiResponse> {
-    return toApiResponse(
-      parseJson(await this.http.post(this.environment.apiUrl + endpoint, fields)),
-    );
+    return envelopeOf(await this.http.post(this.environment.apiUrl + endpoint, fields));
   }
 
   /** `path` is an endpoint name with the caller's own, already encoded, query. */
   async callGetAPI(path: string): Promise<ApiResponse> {
-    return toApiResponse(parseJson(await this.http.get(this.environment.apiUrl + path)));
+    return envelopeOf(await this.http.get(this.environment.apiUrl + path));
   }
+}
+
+/** The body as the envelope; anything else throws. */
+function envelopeOf(body: string): ApiResponse {
+  const envelope = asRecord(parseJson(body));
+  if (envelope === null) {
+    throw new AnswerNotEnvelopeError();
+  }
+  return envelope;
 }
 
 /** The body parsed as JSON; a missing or unreadable body throws `AnswerNotJsonError`. */
@@ -58,17 +79,6 @@ export function parseJson(body: string | null): unknown {
   } catch {
     throw new AnswerNotJsonError(isHtmlDocument(body));
   }
-}
-
-/**
- * Whether a failed call may still have been carried out by the server: the request went and no
- * answer came back (the time-out, a connection lost or never made; the browser does not tell
- * these apart). An error status or an unreadable body is an answer: the server has spoken.
- */
-export function mayHaveReachedServer(error: unknown): boolean {
-  return (
-    error instanceof RequestTimeoutError || (error instanceof HttpFailure && error.status === 0)
-  );
 }
 
 /**

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { ApiResponse } from './api-response';
-import { AnswerNotJsonError, ApiService } from './api.service';
+import { AnswerNotEnvelopeError, AnswerNotJsonError, ApiService } from './api.service';
+import { notAnAnswer } from './connection-failure';
 import { BusyRequest } from './busy-request';
 import { ConnectionNotice } from './connection-notice';
 import { LoadingService } from './loading.service';
@@ -79,11 +80,6 @@ describe('BusyRequest with the connection notice', () => {
   it.each<[string, (call: FakeApi['calls'][number]) => Promise<void>]>([
     ['a success', (call) => call.answer({ statuscode: 200 })],
     ['a refusal in the envelope', (call) => call.answer({ statuscode: 401, message: 'No' })],
-    [
-      'an error status with its envelope',
-      (call) => call.fail(new HttpFailure(500, null, '{"statuscode":401}')),
-    ],
-    ['a broken answer', (call) => call.fail(new AnswerNotJsonError())],
   ])('takes the notice away when a later request gets %s', async (_case, settle) => {
     void busy.post('checklogin.php', { uname: 'a', pword: 'b' }, () => undefined);
     await api.calls[0].fail(OFFLINE);
@@ -96,11 +92,34 @@ describe('BusyRequest with the connection notice', () => {
   it.each<[string, unknown]>([
     ['a broken answer', new AnswerNotJsonError()],
     ['an error status with its envelope', new HttpFailure(500, null, '{}')],
-  ])('shows no notice for %s, which the server sent itself', async (_case, error) => {
-    const answer = busy.get('get_ewallet.php?distID=1', () => undefined);
+    ["a proxy's page", new HttpFailure(502, null, '<html>Bad Gateway</html>')],
+  ])(
+    'puts the notice up for %s, saying an error came in place of an answer',
+    async (_case, error) => {
+      const step = vi.fn();
+      const answer = busy.get('get_ewallet.php?distID=1', step);
+      await api.calls[0].fail(error);
+      await expect(answer).resolves.toBeUndefined();
+      expect(notice.trouble()?.kind).toBe('errorAnswer');
+      expect(loading.shown).toBe(false);
+      notice.retry();
+      expect(step).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['the time-out', new RequestTimeoutError()],
+    ['a lost connection', OFFLINE],
+    ["the service worker's own 504", new HttpFailure(504, null, '')],
+    ["a proxy's 504 page", new HttpFailure(504, null, '<html>Gateway Time-out</html>')],
+    ['an error status with its envelope', new HttpFailure(500, null, '{"statuscode":200}')],
+    ['a PHP notice before the JSON', new AnswerNotJsonError()],
+    ['JSON that is not the envelope', new AnswerNotEnvelopeError()],
+  ])('hands an order that met %s back as a failure, never as an answer', async (_case, error) => {
+    const order = busy.send('savePurchase.php', { amt: '1' }, null);
     await api.calls[0].fail(error);
-    await expect(answer).resolves.toBeUndefined();
-    expect(notice.trouble()).toBeNull();
+    const outcome = await order;
+    expect(outcome).toEqual({ failure: error, notAnAnswer: notAnAnswer(error) });
     expect(loading.shown).toBe(false);
   });
 

@@ -1,20 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiResponse } from './api-response';
 import { ApiService } from './api.service';
-import { ConnectionNotice, RetryStep } from './connection-notice';
+import { NotAnAnswer, notAnAnswer } from './connection-failure';
+import { ConnectionNotice, NoticeStep, RetryStep } from './connection-notice';
 import { DebugLog } from './debug-log';
 import { FormFields } from './form-body';
 import { LoadingService } from './loading.service';
 
-/** How a request ended: with the server's envelope, or with the failure it met. */
-export type RequestOutcome = { readonly answer: ApiResponse } | { readonly failure: unknown };
+/**
+ * How a request ended: with the server's envelope, or with the failure it met and what that
+ * means (nothing came back, or something that is not an answer).
+ */
+export type RequestOutcome =
+  | { readonly answer: ApiResponse }
+  | { readonly failure: unknown; readonly notAnAnswer: NotAnAnswer };
 
 /**
  * A request with the busy indicator shown while it is open (or, quietly, without it). The
  * indicator goes when the answer arrives and when the request fails; a failure is logged and
- * gives no answer. A request that could not reach the server also puts up the connection notice,
- * whose "Retry" runs `retry`: the caller's step that sends this same request again and takes its
- * answer (null: a request never to be repeated, with no notice).
+ * gives no answer. A failed request also puts up the connection notice, whose "Retry" runs
+ * `retry`: the caller's step that sends this same request again and takes its answer (null: a
+ * request never to be repeated, with no notice). The steps of the reads run again by themselves
+ * when the network comes back.
  */
 @Injectable({ providedIn: 'root' })
 export class BusyRequest {
@@ -33,29 +40,39 @@ export class BusyRequest {
 
   /** Like `post`, for a caller that must tell the distributor how a failure may have ended. */
   send(endpoint: string, fields: FormFields, retry: RetryStep | null): Promise<RequestOutcome> {
-    return this.whileBusy(endpoint, () => this.api.callPostAPI(endpoint, fields), retry);
+    return this.whileBusy(
+      endpoint,
+      () => this.api.callPostAPI(endpoint, fields),
+      stepOf(retry, false),
+    );
   }
 
   /** A failure is logged under the endpoint, without the query. */
   async get(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
     return answerOf(
-      await this.whileBusy(path.split('?')[0], () => this.api.callGetAPI(path), retry),
+      await this.whileBusy(
+        path.split('?')[0],
+        () => this.api.callGetAPI(path),
+        stepOf(retry, true),
+      ),
     );
   }
 
   /** As `get`, for a screen that shows its own loading state instead of the busy indicator. */
   async quietGet(path: string, retry: RetryStep | null): Promise<ApiResponse | undefined> {
-    return answerOf(await this.outcomeOf(path.split('?')[0], this.api.callGetAPI(path), retry));
+    return answerOf(
+      await this.outcomeOf(path.split('?')[0], this.api.callGetAPI(path), stepOf(retry, true)),
+    );
   }
 
   private async whileBusy(
     endpoint: string,
     request: () => Promise<ApiResponse>,
-    retry: RetryStep | null,
+    step: NoticeStep | null,
   ): Promise<RequestOutcome> {
     this.loading.present();
     try {
-      return await this.outcomeOf(endpoint, request(), retry);
+      return await this.outcomeOf(endpoint, request(), step);
     } finally {
       this.loading.dismiss();
     }
@@ -64,15 +81,19 @@ export class BusyRequest {
   private async outcomeOf(
     endpoint: string,
     pending: Promise<ApiResponse>,
-    retry: RetryStep | null,
+    step: NoticeStep | null,
   ): Promise<RequestOutcome> {
     try {
-      return { answer: await this.notice.follow(pending, retry) };
+      return { answer: await this.notice.follow(pending, step) };
     } catch (error) {
       this.log.failure(endpoint, error);
-      return { failure: error };
+      return { failure: error, notAnAnswer: notAnAnswer(error) };
     }
   }
+}
+
+function stepOf(retry: RetryStep | null, read: boolean): NoticeStep | null {
+  return retry === null ? null : { retry, read };
 }
 
 function answerOf(outcome: RequestOutcome): ApiResponse | undefined {

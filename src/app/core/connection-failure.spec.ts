@@ -1,5 +1,10 @@
-import { AnswerNotJsonError, isHtmlDocument, parseJson } from './api.service';
-import { isConnectionFailure } from './connection-failure';
+import {
+  AnswerNotEnvelopeError,
+  AnswerNotJsonError,
+  isHtmlDocument,
+  parseJson,
+} from './api.service';
+import { NotAnAnswer, notAnAnswer } from './connection-failure';
 import { HttpFailure, RequestTimeoutError } from './http-transport';
 
 const NGINX_502 =
@@ -22,27 +27,45 @@ function notJson(body: string): unknown {
   throw new Error('parsed');
 }
 
-describe('isConnectionFailure', () => {
-  it.each<[string, unknown, boolean]>([
-    ['no connection, refused or dropped (status 0)', httpError(0), true],
-    ['no answer in time', new RequestTimeoutError(), true],
-    ['a gateway error, 502', httpError(502, NGINX_502), true],
-    ['a gateway error, 503 without a body', httpError(503), true],
-    ['a gateway error, 504 with a JSON body', httpError(504, '{"statuscode":200}'), true],
-    ['an HTML error page with another status', httpError(404, PORTAL), true],
-    ['an HTML page answered with 200 (a Wi-Fi login page)', notJson(PORTAL), true],
-    ['an HTML page answered with 200, upper case', notJson('<HTML><BODY>Down</BODY></HTML>'), true],
-    ['HTTP 500 with a valid envelope', httpError(500, '{"statuscode":401,"message":"No"}'), false],
-    ['HTTP 500 with a PHP error text', httpError(500, 'Fatal error: x'), false],
-    ['HTTP 404 with a plain text', httpError(404, 'Not Found'), false],
-    ['a PHP notice before the JSON', notJson(PHP_NOTICE), false],
-    ['a cut-off JSON text', notJson('{"statuscode":200'), false],
-    ['an empty body', notJson(''), false],
-    ['an error thrown by a screen', new TypeError('x is undefined'), false],
-    ['a thrown text', 'offline', false],
-    ['nothing', undefined, false],
+describe('notAnAnswer', () => {
+  // Every failure of a request is told as one of the two; an order that meets any of them may
+  // have been placed.
+  it.each<[string, unknown, NotAnAnswer]>([
+    ['no connection, refused or dropped (status 0)', httpError(0), 'unreached'],
+    ['no answer in time', new RequestTimeoutError(), 'unreached'],
+    ["the service worker's own 504 (no body)", httpError(504, ''), 'unreached'],
+    ['a 504 without any body', httpError(504), 'unreached'],
+    ["a proxy's 502 page", httpError(502, NGINX_502), 'errorAnswer'],
+    ["a proxy's 503 without a body", httpError(503), 'errorAnswer'],
+    [
+      "a proxy's 504 page",
+      httpError(504, NGINX_502.replaceAll('502 Bad', '504 Gateway')),
+      'errorAnswer',
+    ],
+    ['a 504 with a JSON body', httpError(504, '{"statuscode":200}'), 'errorAnswer'],
+    ['an HTML error page with another status', httpError(404, PORTAL), 'errorAnswer'],
+    [
+      'HTTP 500 with a valid envelope',
+      httpError(500, '{"statuscode":401,"message":"No"}'),
+      'errorAnswer',
+    ],
+    ['HTTP 500 with a PHP error text', httpError(500, 'Fatal error: x'), 'errorAnswer'],
+    ['HTTP 404 with a plain text', httpError(404, 'Not Found'), 'errorAnswer'],
+    ['an HTML page answered with 200 (a Wi-Fi login page)', notJson(PORTAL), 'errorAnswer'],
+    [
+      'an HTML page answered with 200, upper case',
+      notJson('<HTML><BODY>Down</BODY></HTML>'),
+      'errorAnswer',
+    ],
+    ['a PHP notice before the JSON', notJson(PHP_NOTICE), 'errorAnswer'],
+    ['a cut-off JSON text', notJson('{"statuscode":200'), 'errorAnswer'],
+    ['an empty body', notJson(''), 'errorAnswer'],
+    ['JSON that is not the envelope', new AnswerNotEnvelopeError(), 'errorAnswer'],
+    ['an error of the app while sending', new TypeError('x is undefined'), 'unreached'],
+    ['a thrown text', 'offline', 'unreached'],
+    ['nothing', undefined, 'unreached'],
   ])('%s: %s', (_case, error, expected) => {
-    expect(isConnectionFailure(error)).toBe(expected);
+    expect(notAnAnswer(error)).toBe(expected);
   });
 
   it('keeps the body out of the not-JSON error it reads', () => {

@@ -1,27 +1,37 @@
-import { AnswerNotJsonError, isHtmlDocument } from './api.service';
-import { HttpFailure, RequestTimeoutError } from './http-transport';
-
-/** What a proxy or a gateway in front of the server answers when the server is out of reach. */
-const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
+import { AnswerNotEnvelopeError, AnswerNotJsonError } from './api.service';
+import { HttpFailure } from './http-transport';
 
 /**
- * True when a failed request did not reach the company's server: no connection, no answer in
- * time, or a gateway's status or an HTML page in place of the server's answer. Everything else
- * the server answered itself (a refusal in the envelope is not even a failure), so trying again
- * at once would not help.
+ * What a request that gave no readable envelope ended with. Only the envelope is the server's
+ * answer: whatever else came, an order may have been placed all the same.
+ * - `unreached`: nothing came back (no connection, no answer in time, or the app's service
+ *   worker standing in with its own empty 504 because the network failed);
+ * - `errorAnswer`: something answered, but not with the envelope: an HTTP error status (a
+ *   proxy's 502, 503 or 504 page, the server's 500), an HTML page in its place, a PHP notice
+ *   before the JSON, a cut-off or empty body, JSON that is not the envelope.
  */
-export function isConnectionFailure(error: unknown): boolean {
-  if (error instanceof RequestTimeoutError) {
-    return true;
+export type NotAnAnswer = 'unreached' | 'errorAnswer';
+
+/**
+ * The one rule for a failed request, for the connection notice and for the order alike. Every
+ * failure is one of the two: an error the transport and the reader do not make (a fault of the
+ * app's own while sending) carries nothing from the other end either.
+ */
+export function notAnAnswer(error: unknown): NotAnAnswer {
+  if (error instanceof AnswerNotJsonError || error instanceof AnswerNotEnvelopeError) {
+    return 'errorAnswer';
   }
-  if (error instanceof AnswerNotJsonError) {
-    return error.htmlPage;
+  if (error instanceof HttpFailure && error.status !== 0 && !isServiceWorkerGatewayTimeout(error)) {
+    return 'errorAnswer';
   }
-  if (error instanceof HttpFailure) {
-    // Status 0: the request never got an answer (offline, refused, dropped mid-answer).
-    return (
-      error.status === 0 || GATEWAY_STATUSES.includes(error.status) || isHtmlDocument(error.body)
-    );
-  }
-  return false;
+  // Status 0 (offline, refused, dropped mid-answer), the time-out, the worker's own 504.
+  return 'unreached';
+}
+
+/**
+ * The service worker answers a request it could not send with a 504 of its own and no body at
+ * all; a proxy's 504 carries its page. Either way no text of the server's came.
+ */
+function isServiceWorkerGatewayTimeout(error: HttpFailure): boolean {
+  return error.status === 504 && (error.body === null || error.body.trim() === '');
 }

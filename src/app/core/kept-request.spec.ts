@@ -11,6 +11,8 @@ import { KeptRequest, KeptRequestOptions } from './kept-request';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { LoadingService } from './loading.service';
 import { HttpFailure } from './http-transport';
+import { AuthService } from './auth.service';
+import { BehaviorSubject } from 'rxjs';
 
 const PATH = 'get_reg_wallet.php?distID=10001';
 const GOOD = { statuscode: 200, response: { regWallet: { Bal: 5 }, data: [] } };
@@ -40,6 +42,8 @@ describe('KeptRequest', () => {
           useValue: new MemoryKeyValueStore({ currentUser: 'the session' }),
         },
         { provide: ENVIRONMENT, useValue: { encryption_key: 'testkey' } as Environment },
+        // Signed in: the test's record stands for a session without being one to decrypt.
+        { provide: AuthService, useValue: { localUser: new BehaviorSubject('the session') } },
       ],
     });
     kept = TestBed.inject(KeptAnswers);

@@ -21,16 +21,15 @@ export function deliver(call: PendingCall | undefined, answer: HostileAnswer): P
 }
 
 /**
- * The connection notice after a case whose last request got `last`: up, with "Retry", after a
- * failure to reach the server; gone after anything the server answered. `shows` false: a request
- * that never puts the notice up (an order).
+ * The connection notice after a case whose last request got `last`: up, with "Retry", after any
+ * failure (nothing came back, or something that is not the envelope), saying which; gone after
+ * an envelope. `shows` false: a request that never puts the notice up (an order).
  */
 export function expectNoticeAfter(last: HostileAnswer, shows = true): void {
   const trouble = TestBed.inject(ConnectionNotice).trouble();
-  const reached = !(last.kind === 'failure' && last.connection);
-  expect(trouble === null ? 'no notice' : 'notice').toBe(
-    shows && !reached ? 'notice' : 'no notice',
-  );
+  const expected =
+    !shows || last.kind !== 'failure' ? null : last.connection ? 'unreached' : 'errorAnswer';
+  expect(trouble?.kind ?? null).toBe(expected);
 }
 
 /** Whether the case is a success answer that carries a record (the statuscode a JSON 200). */

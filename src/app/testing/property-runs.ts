@@ -14,7 +14,7 @@ export const LARGE_LIST_LENGTH = 10_000;
 
 /** What every generated-answer property checks for each answer. */
 export const GENERATED_ANSWERS_HELD =
-  'no uncaught error; busy indicator gone; session and cart unchanged unless a success changes them; the connection notice up exactly when the server was not reached (never for an order); screen still usable';
+  'no uncaught error; busy indicator gone; session and cart unchanged unless a success changes them; the connection notice up after every failure, saying whether nothing or an error came back (never for an order); screen still usable';
 
 /** What holds for a screen whose requests never put the connection notice up (a payment's). */
 export const GENERATED_ANSWERS_HELD_WITHOUT_NOTICE =

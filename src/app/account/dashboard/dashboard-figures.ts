@@ -38,6 +38,8 @@ export class DashboardFigures {
    * then skeleton rows stand where the figures or the no-data block will be.
    */
   readonly figuresAnswered = signal(false);
+  /** The figures' request failed and the device keeps none of this distributor's to show. */
+  readonly nothingKept = signal(false);
 
   private readonly session = followSessionWhileShown();
   /** Numbers the details requests, so that a late answer to an earlier choice is not shown. */
@@ -90,6 +92,7 @@ export class DashboardFigures {
     });
     if (request === this.detailsRequests) {
       this.showFigures(figuresAfter(this.shown, period, shown));
+      this.nothingKept.set(shown === undefined && this.bonusInfo() === null);
       if (this.figuresAsOf() === null) {
         // The review before paying shows the E-Wallet's balance as last given, never a kept one.
         this.eWalletBalance.take(this.bonusInfo()?.eWalletBal);
@@ -141,6 +144,7 @@ export class DashboardFigures {
     if (distributor !== this.distributorChanges) {
       return;
     }
+    this.nothingKept.set(shown === undefined && this.bonusInfo() === null);
     if (shown === undefined || !hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
       this.figuresAnswered.set(true);
       return;

@@ -325,20 +325,25 @@ describe('HomePage', () => {
     expect(api.to('get_bonusPeriod.php').length).toBe(1);
   });
 
-  it.each<[string, (api: FakeApi) => Promise<void>, string[]]>([
-    ['the list fails', (api) => api.to('get_bonusPeriod.php')[0].fail(), []],
+  // A refusal is the server's word that there is nothing; a failure with nothing kept is not.
+  const NO_RECORD = 'No Record Found';
+  const NOTHING_KEPT = 'Nothing is kept on this device for this screen yet.';
+  it.each<[string, (api: FakeApi) => Promise<void>, string[], string | null]>([
+    ['the list fails', (api) => api.to('get_bonusPeriod.php')[0].fail(), [], NOTHING_KEPT],
     [
       'the list is refused',
       (api) => api.to('get_bonusPeriod.php')[0].answer({ statuscode: 401 }),
       [],
+      NO_RECORD,
     ],
-    ['the details fail', (api) => api.to('get_bonus_details.php')[0].fail(), []],
+    ['the details fail', (api) => api.to('get_bonus_details.php')[0].fail(), [], NOTHING_KEPT],
     [
       'the details come',
       (api) => api.to('get_bonus_details.php')[0].answer(details(120)),
       ['Self BV : 120', 'Left BV : 80.5'],
+      null,
     ],
-  ])('shows skeleton rows, not "No Record Found", until %s', async (what, arrive, shown) => {
+  ])('shows skeleton rows, not "No Record Found", until %s', async (what, arrive, shown, said) => {
     publish({ distributor_no: '10001', name1: 'Asha' });
     await show();
     expect(skeletons()).toBeGreaterThan(0);
@@ -347,14 +352,16 @@ describe('HomePage', () => {
       await api.to('get_bonusPeriod.php')[0].answer(PERIODS);
       await settle();
       expect(skeletons()).toBeGreaterThan(0);
-      expect(text()).not.toContain('No Record Found');
+      expect(text()).not.toContain(NO_RECORD);
     }
     await arrive(api);
     await settle();
     expect(skeletons()).toBe(0);
     expect(element().querySelectorAll('ion-skeleton-text').length).toBe(0);
     expect(rows()).toEqual(shown);
-    expect(text().includes('No Record Found')).toBe(shown.length === 0);
+    for (const line of [NO_RECORD, NOTHING_KEPT]) {
+      expect(text().includes(line)).toBe(line === said);
+    }
   });
 
   it('keeps the figures on show, without skeletons, while a new showing reloads them', async () => {

@@ -33,6 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { periodDate } from '../../core/formats';
 import { userText } from '../../core/user-info';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
+import { NothingKeptComponent } from '../../shared/nothing-kept/nothing-kept.component';
 import { choicePopover } from '../../shared/choice-popover';
 import { figureText, NamedFigures } from './bonus-info';
 import { DashboardFigures } from './dashboard-figures';
@@ -72,6 +73,7 @@ type SegmentType = 'bv' | 'Bonus';
     IonRefresherContent,
     IonSkeletonText,
     AsOfComponent,
+    NothingKeptComponent,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -83,6 +85,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   protected readonly chosenPeriod = this.figures.chosenPeriod;
   protected readonly figuresAnswered = this.figures.figuresAnswered;
   protected readonly figuresAsOf = this.figures.figuresAsOf;
+  protected readonly nothingKept = this.figures.nothingKept;
   protected readonly segmentType = signal<SegmentType>('bv');
   protected readonly skeletonRows = [70, 55, 62, 48, 66];
   protected readonly periodPopover = computed(() =>

@@ -16,6 +16,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NothingKeptComponent } from '../../shared/nothing-kept/nothing-kept.component';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -46,6 +47,7 @@ export const ROW_HEIGHT_PX = 48;
   templateUrl: './wallet-statement.component.html',
   styleUrl: './wallet-statement.component.scss',
   imports: [
+    NothingKeptComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

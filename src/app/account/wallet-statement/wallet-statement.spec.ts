@@ -202,6 +202,10 @@ describe('WalletStatement', () => {
     expect(noData()).toBeNull();
     expect(footer()).toBe('Balance: --');
     expect(logged).toEqual(['get_ewallet.php failed: Error: offline']);
+    // Nothing kept to stand in: said so under the header row, as the no-data block is.
+    expect(element().querySelector('.nothing-kept')?.textContent).toContain(
+      'Nothing is kept on this device for this screen yet.',
+    );
 
     state().leave();
     await shownWith(statement(LINES));
@@ -212,6 +216,7 @@ describe('WalletStatement', () => {
     expect(shownRows().length).toBe(3);
     expect(footer()).toBe('Balance: 2,500.75');
     expect(loading.shown).toBe(false);
+    expect(element().querySelector('.nothing-kept')).toBeNull();
   });
 
   it('after a lost connection shows the last statement kept, "as of" its time, until a fresh one comes', async () => {

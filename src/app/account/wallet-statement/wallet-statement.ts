@@ -37,6 +37,8 @@ export class WalletStatement {
   readonly summary = signal<JsonRecord | null>(null);
   /** When the rows and balance shown came, if they are the last known ones; null when fresh. */
   readonly asOf = signal<Date | null>(null);
+  /** The request failed and the device keeps no statement to show in its place. */
+  readonly nothingKept = signal(false);
 
   private readonly session = followSessionWhileShown('login');
 
@@ -77,9 +79,11 @@ export class WalletStatement {
       },
     );
     if (shown === undefined) {
+      this.nothingKept.set(this.dataSource() === null);
       return;
     }
     const { answer, asOf } = shown;
+    this.nothingKept.set(false);
     this.loader.set(false);
     if (hasStatus(answer, StatusCode.Ok)) {
       const statement = readStatement(answer.response, this.wallet.member);

@@ -5,6 +5,7 @@ import { ConnectionNotice } from '../../core/connection-notice';
 import { DeviceNetwork } from '../../core/device-network';
 import { ConnectionStatusComponent } from './connection-status.component';
 import { HttpFailure } from '../../core/http-transport';
+import { AnswerNotJsonError } from '../../core/api.service';
 
 describe('ConnectionStatusComponent', () => {
   const online = signal(true);
@@ -31,9 +32,12 @@ describe('ConnectionStatusComponent', () => {
     element().querySelector(selector)?.classList.contains('shown') ?? false;
   const retryButton = () => element().querySelector<HTMLButtonElement>('button.retry');
 
-  /** A request that failed to reach the server, with `step` behind "Retry". */
-  async function failed(step: () => unknown = () => undefined): Promise<void> {
-    await notice.follow(Promise.reject(new HttpFailure(0)), step).catch(() => undefined);
+  /** A request that failed (by default, to reach the server), with `retry` behind "Retry". */
+  async function failed(
+    retry: () => unknown = () => undefined,
+    { error = new HttpFailure(0) as unknown, read = true } = {},
+  ): Promise<void> {
+    await notice.follow(Promise.reject(error), { retry, read }).catch(() => undefined);
     await fixture.whenStable();
   }
 
@@ -71,7 +75,10 @@ describe('ConnectionStatusComponent', () => {
 
   it('goes when a later request gets through', async () => {
     await failed(() => undefined);
-    await notice.follow(Promise.resolve({ statuscode: 401 }), () => undefined);
+    await notice.follow(Promise.resolve({ statuscode: 401 }), {
+      retry: () => undefined,
+      read: true,
+    });
     await fixture.whenStable();
     expect(shown('.connection-notice')).toBe(false);
   });
@@ -81,6 +88,46 @@ describe('ConnectionStatusComponent', () => {
     await fixture.whenStable();
     expect(shown('.connection-notice')).toBe(false);
     expect(retryButton()).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no connection', new HttpFailure(0), 'Could not reach the server.'],
+    ["the service worker's own 504", new HttpFailure(504, null, ''), 'Could not reach the server.'],
+    [
+      "a proxy's 502 page",
+      new HttpFailure(502, null, '<html><h1>502</h1></html>'),
+      'The server sent an error instead of an answer.',
+    ],
+    [
+      'a PHP notice before the JSON',
+      new AnswerNotJsonError(),
+      'The server sent an error instead of an answer.',
+    ],
+  ])('after %s, says what happened', async (_case, error, said) => {
+    await failed(() => undefined, { error });
+    expect(text('.notice-text')).toBe(said);
+  });
+
+  it('sends a failed read again by itself when the network comes back, and the notice goes', async () => {
+    const step = vi.fn();
+    online.set(false);
+    await fixture.whenStable();
+    await failed(step);
+    online.set(true);
+    await fixture.whenStable();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(shown('.connection-notice')).toBe(false);
+  });
+
+  it('leaves a failed change to the distributor when the network comes back', async () => {
+    const step = vi.fn();
+    online.set(false);
+    await fixture.whenStable();
+    await failed(step, { read: false });
+    online.set(true);
+    await fixture.whenStable();
+    expect(step).not.toHaveBeenCalled();
+    expect(shown('.connection-notice')).toBe(true);
   });
 
   it('shows the strip and the notice together, the notice lowest', async () => {

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
 
 import { ConnectionNotice } from '../../core/connection-notice';
 import { DeviceNetwork } from '../../core/device-network';
 import { TextPipe } from '../../core/language';
 
 /**
- * The band under the screens that says the device is offline or that a request could not reach
- * the server, with "Retry". It takes its own room below the screens, so it never covers them,
- * and asks for no answer: the screen stays usable around it.
+ * The band under the screens that says the device is offline or that a request got no answer,
+ * with "Retry". It takes its own room below the screens, so it never covers them, and asks for
+ * no answer: the screen stays usable around it. When the device's network comes back, a failed
+ * read is sent again by itself.
  */
 @Component({
   selector: 'app-connection-status',
@@ -19,4 +20,15 @@ import { TextPipe } from '../../core/language';
 export class ConnectionStatusComponent {
   protected readonly network = inject(DeviceNetwork);
   protected readonly notice = inject(ConnectionNotice);
+
+  constructor() {
+    let wasOnline = true;
+    effect(() => {
+      const online = this.network.online();
+      if (online && !wasOnline) {
+        untracked(() => this.notice.networkBack());
+      }
+      wasOnline = online;
+    });
+  }
 }

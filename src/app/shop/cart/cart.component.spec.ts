@@ -15,6 +15,7 @@ import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
 import { HttpFailure, RequestTimeoutError } from '../../core/http-transport';
+import { AnswerNotEnvelopeError, AnswerNotJsonError } from '../../core/api.service';
 
 const UNKNOWN_OUTCOME_ALERT = {
   header: 'Order Not Confirmed',
@@ -481,14 +482,22 @@ describe('CartComponent', () => {
       expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
     });
 
-    it.each<[string, unknown, boolean]>([
-      ['an answer the server gave with an error status', new HttpFailure(502), false],
-      ['an unreadable failure', new Error('broken'), false],
-      ['the time-out', new RequestTimeoutError(), true],
-      ['a lost connection', new HttpFailure(0), true],
+    // Only the envelope is an answer: after anything else the order may stand.
+    it.each<[string, unknown]>([
+      ['the time-out', new RequestTimeoutError()],
+      ['a lost connection', new HttpFailure(0)],
+      ["the service worker's own 504", new HttpFailure(504, null, '')],
+      ["a proxy's 502 page", new HttpFailure(502, null, '<html><h1>502 Bad Gateway</h1></html>')],
+      ["a proxy's 503 page", new HttpFailure(503, null, '<html>Service Unavailable</html>')],
+      ["a proxy's 504 page", new HttpFailure(504, null, '<html>504 Gateway Time-out</html>')],
+      ['an error status with an envelope', new HttpFailure(500, null, '{"statuscode":200}')],
+      ['a PHP notice before the JSON', new AnswerNotJsonError()],
+      ['an HTML page answered with 200', new AnswerNotJsonError(true)],
+      ['JSON that is not the envelope', new AnswerNotEnvelopeError()],
+      ['an unreadable failure', new Error('broken')],
     ])(
-      'on %s hides the indicator, logs it, keeps cart and form, and says the order may stand only where it may',
-      async (_case, failure, unknown) => {
+      'on %s hides the indicator, logs it, keeps cart and form, and says the order may stand',
+      async (_case, failure) => {
         const log = TestBed.inject(DebugLog);
         const failed = vi.spyOn(log, 'failure');
         const written = vi.spyOn(log, 'write');
@@ -498,11 +507,9 @@ describe('CartComponent', () => {
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
         expect(failed).toHaveBeenCalledWith('savePurchase.php', failure);
-        expect(alerts.shown).toEqual(
-          unknown ? [{ ...UNKNOWN_OUTCOME_ALERT, buttons: ['OK'] }] : [],
-        );
+        expect(alerts.shown).toEqual([{ ...UNKNOWN_OUTCOME_ALERT, buttons: ['OK'] }]);
         expect(written.mock.calls.some(([line]) => line.includes('may have been placed'))).toBe(
-          unknown,
+          true,
         );
         expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
         expect(formValue('username')).toBe("Priya D'Souza");

@@ -18,8 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { mayHaveReachedServer } from '../../core/api.service';
 import { BusyRequest } from '../../core/busy-request';
+import type { NotAnAnswer } from '../../core/connection-failure';
 import { DebugLog } from '../../core/debug-log';
 import { decimalDisplay, shortestOrGrouped } from '../../core/formats';
 import { LoadingService } from '../../core/loading.service';
@@ -77,7 +77,7 @@ type QuantityField = Pick<HTMLInputElement, 'value' | 'validity'>;
 
 const SAVE_PURCHASE = 'savePurchase.php';
 
-/** When no answer came, the order may have been placed all the same. */
+/** Without a readable answer, the order may have been placed all the same. */
 export const OUTCOME_UNKNOWN = {
   header: 'cart.unknownHeader',
   message: 'cart.unknownMessage',
@@ -242,7 +242,7 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
       null,
     );
     if ('failure' in outcome) {
-      await this.orderFailed(outcome.failure);
+      await this.orderFailed(outcome.notAnAnswer);
       return;
     }
     const { answer } = outcome;
@@ -338,14 +338,14 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
   }
 
   /**
-   * Cart and form stay for another try; when the request may have reached the server, the
-   * distributor learns that the order may stand before tapping "Checkout" again.
+   * Cart and form stay for another try; whatever came in place of an answer (nothing, a proxy's
+   * page, a broken body), the order may stand, and the distributor learns so before tapping
+   * "Checkout" again.
    */
-  private async orderFailed(failure: unknown): Promise<void> {
-    if (!mayHaveReachedServer(failure)) {
-      return;
-    }
-    this.log.write(`${SAVE_PURCHASE} ended without an answer: the order may have been placed`);
+  private async orderFailed(notAnAnswer: NotAnAnswer): Promise<void> {
+    this.log.write(
+      `${SAVE_PURCHASE} ended without a readable answer (${notAnAnswer}): the order may have been placed`,
+    );
     await this.notice.show(
       this.language.text(OUTCOME_UNKNOWN.header),
       this.language.text(OUTCOME_UNKNOWN.message),

@@ -529,6 +529,13 @@ describe('ShopComponent', () => {
       await fixture.whenStable();
       expect(element().querySelectorAll('ion-card')).toHaveLength(0);
       expect(textOf('app-as-of')).toEqual([]);
+      // Never kept on this device: the screen says so rather than standing blank.
+      expect(textOf('.nothing-kept')).toEqual([
+        'Nothing is kept on this device for this screen yet. It shows once the server can be reached.',
+      ]);
+      TestBed.inject(ConnectionNotice).retry();
+      await answer(api.calls[3], PRODUCTS);
+      expect(textOf('.nothing-kept')).toEqual([]);
     });
   });
 

@@ -32,6 +32,7 @@ import { KeptRequest } from '../../core/kept-request';
 import { SystemBrowser } from '../../core/system-browser';
 import { userText } from '../../core/user-info';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
+import { NothingKeptComponent } from '../../shared/nothing-kept/nothing-kept.component';
 import { choicePopover } from '../../shared/choice-popover';
 import {
   COMPANY_BANNERS,
@@ -141,6 +142,7 @@ function rowOf(product: Product): ProductRow {
     SlideShowComponent,
     ProductPictureComponent,
     AsOfComponent,
+    NothingKeptComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -205,6 +207,8 @@ export class ShopComponent implements ViewWillEnter {
    * Nothing of a kept list goes into the cart: an order carries the server's own current records.
    */
   protected readonly asOf = signal<Date | null>(null);
+  /** The list's request failed and the device keeps no list to show in its place. */
+  protected readonly nothingKept = signal(false);
   /** The title of the product list and the product view, before the letter-case transform. */
   protected readonly title = computed(() => {
     const product = this.selectedProduct();
@@ -252,6 +256,7 @@ export class ShopComponent implements ViewWillEnter {
         retry: () => this.showCategory(),
       })
       .then((shown) => {
+        this.nothingKept.set(shown === undefined && this.categorylist().length === 0);
         if (shown === undefined) {
           return;
         }
@@ -277,6 +282,7 @@ export class ShopComponent implements ViewWillEnter {
         retry: () => this.showproduct(slug),
       })
       .then((shown) => {
+        this.nothingKept.set(shown === undefined && this.productlist().length === 0);
         if (shown === undefined) {
           return;
         }
