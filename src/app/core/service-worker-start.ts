@@ -3,6 +3,7 @@ import {
   DOCUMENT,
   EnvironmentProviders,
   inject,
+  Injector,
   provideEnvironmentInitializer,
 } from '@angular/core';
 
@@ -14,20 +15,19 @@ export const REGISTRATION_WAIT_MS = 30_000;
 /**
  * Registers the offline worker once the start is over (the app stable, or 30 seconds at most),
  * as Angular's `provideServiceWorker` does, but without its update and push clients, which the
- * app does not use and which would otherwise travel in the start-up script. A device's shell has
- * the files on board and goes without.
+ * app does not use and which would otherwise travel in the start-up script; the registration and
+ * the keeping of the files for offline use load then too (`offline-files.ts`). A device's shell
+ * has the files on board and goes without.
  */
 export function provideOfflineWorker(script: string): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    const container = inject(DOCUMENT).defaultView?.navigator.serviceWorker;
-    if (!container || inject(NATIVE_PLATFORM)) {
+    const win = inject(DOCUMENT).defaultView;
+    const container = win?.navigator.serviceWorker;
+    if (!win || !container || inject(NATIVE_PLATFORM)) {
       return;
     }
     const appRef = inject(ApplicationRef);
-    // A worker that takes over an open page is told to set itself up at once.
-    const onControllerChange = () => container.controller?.postMessage({ action: 'INITIALIZE' });
-    container.addEventListener('controllerchange', onControllerChange);
-    appRef.onDestroy(() => container.removeEventListener('controllerchange', onControllerChange));
+    const injector = inject(Injector);
     void Promise.race([
       appRef.whenStable(),
       new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS)),
@@ -36,7 +36,8 @@ export function provideOfflineWorker(script: string): EnvironmentProviders {
         return;
       }
       try {
-        await container.register(script);
+        const { startOfflineWorker } = await import('./offline-files');
+        await startOfflineWorker(win, container, script, injector);
       } catch {
         // Without the worker the app still runs online; the next start tries again.
       }
