@@ -67,6 +67,13 @@ async function waitForInstalledApp(page: Page): Promise<void> {
   await waitForKept(page, [...start, ...loaded.filter((path) => listed.has(path))]);
 }
 
+/** A first visit: the worker installed, then the first sign-in. */
+async function signInOnInstalledApp(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForInstalledApp(page);
+  await signIn(page, LOGINS.main);
+}
+
 test('a second start works offline up to the login screen', async ({ page, context }) => {
   await page.goto('/login');
   await expect(idInput(page)).toBeVisible();
@@ -119,9 +126,7 @@ test('product pictures seen once are there offline; one never seen is not', asyn
   page,
   context,
 }) => {
-  await page.goto('/login');
-  await waitForInstalledApp(page);
-  await signIn(page, LOGINS.main);
+  await signInOnInstalledApp(page);
   const categories = await openShop(page);
   await categoryCard(categories, 'Health Care Kits').click();
   const picture = productCard(
@@ -163,9 +168,7 @@ test('after the first sign-in the worker keeps every screen: one never opened op
   page,
   context,
 }) => {
-  await page.goto('/login');
-  await waitForInstalledApp(page);
-  await signIn(page, LOGINS.main);
+  await signInOnInstalledApp(page);
   await waitForKept(page, await listedFiles(page, ['app', 'screens', 'assets']));
   // The fonts of the export and of Hindi and Tamil wait until they are used.
   const fonts = await listedFiles(page, ['export-fonts', 'language-fonts']);

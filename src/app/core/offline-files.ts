@@ -1,7 +1,6 @@
-import { ApplicationRef, Injector } from '@angular/core';
-import { filter, firstValueFrom } from 'rxjs';
+import type { ApplicationRef } from '@angular/core';
+import type { BehaviorSubject } from 'rxjs';
 
-import { AuthService } from './auth.service';
 import { asRecord } from './readers';
 
 /** Where the worker's manifest of the build's files lives. */
@@ -163,6 +162,26 @@ function whenQuiet(win: Window, ownFetches: ReadonlySet<string>): () => Promise<
   };
 }
 
+/**
+ * Resolves once `localUser` holds a session. A plain subscription: rxjs's `firstValueFrom` would
+ * be one more name that the start-up file hands out to this chunk.
+ */
+function whenSignedIn(localUser: BehaviorSubject<string>): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const following = localUser.subscribe((record) => {
+      if (record !== '') {
+        done = true;
+        resolve();
+        following?.unsubscribe();
+      }
+    });
+    if (done) {
+      following.unsubscribe();
+    }
+  });
+}
+
 /** Resolves once a worker controls the page. */
 function whenControlled(container: ServiceWorkerContainer): Promise<void> {
   return container.controller
@@ -174,23 +193,24 @@ function whenControlled(container: ServiceWorkerContainer): Promise<void> {
 
 /**
  * Registers the offline worker and, once it controls the page, has it keep the build's files
- * (`keepFilesAhead`). Loaded after the start is over, so none of it travels in the start-up file.
+ * (`keepFilesAhead`). Loaded after the start is over, so none of it travels in the start-up file;
+ * the start hands it what it needs (the application, the session's subject) rather than this
+ * chunk importing the app's services, which changed how the bundler laid the start-up file out
+ * and made it larger.
  */
 export async function startOfflineWorker(
   win: Window,
   container: ServiceWorkerContainer,
   script: string,
-  injector: Injector,
+  appRef: ApplicationRef,
+  localUser: BehaviorSubject<string>,
 ): Promise<void> {
   // A worker that takes over an open page is told to set itself up at once.
   const onControllerChange = () => container.controller?.postMessage({ action: 'INITIALIZE' });
   container.addEventListener('controllerchange', onControllerChange);
-  injector
-    .get(ApplicationRef)
-    .onDestroy(() => container.removeEventListener('controllerchange', onControllerChange));
+  appRef.onDestroy(() => container.removeEventListener('controllerchange', onControllerChange));
   await container.register(script);
   await whenControlled(container);
-  const auth = injector.get(AuthService);
   const ownFetches = new Set<string>();
   await keepFilesAhead({
     fetch: (input, init) => {
@@ -198,7 +218,7 @@ export async function startOfflineWorker(
       return win.fetch(input, init);
     },
     loaded: () => loadedPaths(win),
-    signedIn: firstValueFrom(auth.localUser.pipe(filter((record) => record !== ''))),
+    signedIn: whenSignedIn(localUser),
     idle: whenQuiet(win, ownFetches),
   });
 }

@@ -3,10 +3,10 @@ import {
   DOCUMENT,
   EnvironmentProviders,
   inject,
-  Injector,
   provideEnvironmentInitializer,
 } from '@angular/core';
 
+import { AuthService } from './auth.service';
 import { NATIVE_PLATFORM } from './native-platform';
 
 /** The longest the registration waits for the start to settle. */
@@ -27,7 +27,6 @@ export function provideOfflineWorker(script: string): EnvironmentProviders {
       return;
     }
     const appRef = inject(ApplicationRef);
-    const injector = inject(Injector);
     void Promise.race([
       appRef.whenStable(),
       new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS)),
@@ -37,7 +36,8 @@ export function provideOfflineWorker(script: string): EnvironmentProviders {
       }
       try {
         const { startOfflineWorker } = await import('./offline-files');
-        await startOfflineWorker(win, container, script, injector);
+        const { localUser } = appRef.injector.get(AuthService);
+        await startOfflineWorker(win, container, script, appRef, localUser);
       } catch {
         // Without the worker the app still runs online; the next start tries again.
       }
