@@ -1,4 +1,4 @@
-import type { ApplicationRef } from '@angular/core';
+import type { ApplicationRef, ProviderToken } from '@angular/core';
 import type { BehaviorSubject } from 'rxjs';
 
 import { asRecord } from './readers';
@@ -194,7 +194,7 @@ function whenControlled(container: ServiceWorkerContainer): Promise<void> {
 /**
  * Registers the offline worker and, once it controls the page, has it keep the build's files
  * (`keepFilesAhead`). Loaded after the start is over, so none of it travels in the start-up file;
- * the start hands it what it needs (the application, the session's subject) rather than this
+ * the start hands it what it needs (the application, the session's holder) rather than this
  * chunk importing the app's services, which changed how the bundler laid the start-up file out
  * and made it larger.
  */
@@ -203,7 +203,7 @@ export async function startOfflineWorker(
   container: ServiceWorkerContainer,
   script: string,
   appRef: ApplicationRef,
-  localUser: BehaviorSubject<string>,
+  session: ProviderToken<{ readonly localUser: BehaviorSubject<string> }>,
 ): Promise<void> {
   // A worker that takes over an open page is told to set itself up at once.
   const onControllerChange = () => container.controller?.postMessage({ action: 'INITIALIZE' });
@@ -218,7 +218,7 @@ export async function startOfflineWorker(
       return win.fetch(input, init);
     },
     loaded: () => loadedPaths(win),
-    signedIn: whenSignedIn(localUser),
+    signedIn: whenSignedIn(appRef.injector.get(session).localUser),
     idle: whenQuiet(win, ownFetches),
   });
 }

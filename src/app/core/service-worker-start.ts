@@ -1,4 +1,5 @@
 import {
+  ApplicationInitStatus,
   ApplicationRef,
   DOCUMENT,
   EnvironmentProviders,
@@ -27,20 +28,23 @@ export function provideOfflineWorker(script: string): EnvironmentProviders {
       return;
     }
     const appRef = inject(ApplicationRef);
+    const initialized = inject(ApplicationInitStatus);
     void Promise.race([
       appRef.whenStable(),
       new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS)),
-    ]).then(async () => {
-      if (appRef.destroyed) {
-        return;
-      }
-      try {
-        const { startOfflineWorker } = await import('./offline-files');
-        const { localUser } = appRef.injector.get(AuthService);
-        await startOfflineWorker(win, container, script, appRef, localUser);
-      } catch {
-        // Without the worker the app still runs online; the next start tries again.
-      }
-    });
+    ])
+      // Stable can come before the app's initializers are done, which build the session's holder.
+      .then(() => initialized.donePromise)
+      .then(async () => {
+        if (appRef.destroyed) {
+          return;
+        }
+        try {
+          const { startOfflineWorker } = await import('./offline-files');
+          await startOfflineWorker(win, container, script, appRef, AuthService);
+        } catch {
+          // Without the worker the app still runs online; the next start tries again.
+        }
+      });
   });
 }
