@@ -12,6 +12,7 @@ import { migrate, openDatabase, type Db } from './db';
 import { readPaymentSettings, type PaymentSettings } from './payment-settings';
 import { readServerLimits, type ServerLimits } from './server-limits';
 import { serveApp } from './site/app-files';
+import { compressAnswers } from './site/compression';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
@@ -102,6 +103,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();
   app.register(helmet, securityHeaders(gatewayOrigins));
+  compressAnswers(app);
   app.register(formbody);
   const appOrigins = options.appOrigins ?? readAppOrigins();
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
