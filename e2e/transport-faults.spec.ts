@@ -409,12 +409,12 @@ function cuttingServer(): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-/** Resolves once the page has seen `request` end, with an answer or a failure. */
 /** The development build's log line that starts with `start` (written where a failure is caught). */
 function debugLine(page: Page, start: string): Promise<unknown> {
   return page.waitForEvent('console', (message) => message.text().startsWith(start));
 }
 
+/** Resolves once the page has seen `request` end, with an answer or a failure. */
 function ended(page: Page, request: Promise<Request>): Promise<void> {
   return new Promise((done) => {
     const check = async (seen: Request) => {
