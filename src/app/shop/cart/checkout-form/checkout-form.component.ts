@@ -44,7 +44,7 @@ import {
 })
 export class CheckoutFormComponent {
   private readonly language = inject(Language);
-  protected readonly checkout = inject(Checkout);
+  private readonly store = inject(Checkout);
 
   /** The order total as the footer shows it. */
   readonly total = input.required<string>();
@@ -56,21 +56,21 @@ export class CheckoutFormComponent {
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly billingInputCount = BILLING_INPUTS.length;
-  protected readonly login_credential = this.checkout.form;
-  protected readonly formInputs = this.checkout.formInputs;
-  protected readonly billingAddress = this.checkout.billingAddress;
+  protected readonly login_credential = this.store.form;
+  protected readonly formInputs = this.store.formInputs;
+  protected readonly billingAddress = this.store.billingAddress;
 
   private readonly text: TextOf = (key, params) => this.language.text(key, params);
   private readonly textInputs = viewChildren(IonInput);
   private readonly textAreas = viewChildren(IonTextarea);
 
   protected edit(field: keyof PurchaseOrderForm, value: unknown): void {
-    this.checkout.edit(field, value);
+    this.store.edit(field, value);
   }
 
   /** The tap that submits the form: an invalid one takes the focus to its first invalid input. */
   protected submit(form: NgForm): void {
-    if (this.checkout.placing()) {
+    if (this.store.placing()) {
       return;
     }
     const invalid = this.formInputs().find((formInput) => form.controls[formInput.name]?.invalid);
