@@ -80,8 +80,6 @@ export class ShopComponent implements ViewWillEnter {
   protected readonly showcategories = this.catalogue.showcategories;
   protected readonly productView = this.catalogue.productView;
   protected readonly categorylist = this.catalogue.categorylist;
-  protected readonly productlist = this.catalogue.productlist;
-  protected readonly selectedCategory = this.catalogue.selectedCategory;
   protected readonly selectedProduct = this.catalogue.selectedProduct;
   protected readonly asOf = this.catalogue.asOf;
   protected readonly nothingKept = this.catalogue.nothingKept;
