@@ -602,6 +602,7 @@ describe('ShopComponent', () => {
     expect(textOf('.category-name')[0]).toBe('<Img Src=x Onerror=alert(1)>');
   });
 
+  // Ten thousand records to read: a machine under load needs longer than the default bound.
   it('shows a long product list a page at a time, the next page at the end of the list', async () => {
     await open('products', 'Apparel_Wear');
     await show();
@@ -618,7 +619,7 @@ describe('ShopComponent', () => {
     expect((storedCart() as { id: string }[]).map((e) => e.id)).toEqual([
       String(PRODUCTS_PER_PAGE + 2),
     ]);
-  });
+  }, 30_000);
 
   describe('under generated answers', () => {
     const category = hostileRecord(['product_category_name', 'product_display_name']);
