@@ -9,10 +9,14 @@ import { followRecords } from './session-records';
  * `inject` works (a constructor or a field).
  */
 export function dropAtSessionEnd(drop: () => void): void {
-  const subscription = followRecords(inject(AuthService), (record) => {
-    if (record.text === '') {
-      drop();
-    }
-  });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  followRecords(
+    inject(AuthService),
+    (record) => {
+      if (record.text === '') {
+        drop();
+      }
+    },
+    'now',
+    inject(DestroyRef),
+  );
 }

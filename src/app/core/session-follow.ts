@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AuthService } from './auth.service';
-import { currentRecord, followRecords, PublishedRecord } from './session-records';
+import { followRecords, PublishedRecord, publishedRecord } from './session-records';
 import { UserInfo } from './user-info';
 
 /**
@@ -58,6 +58,6 @@ export function followSessionWhileShown(whenSignedOut?: 'login'): SessionFollow<
       subscription = followRecords(auth, (record) => hand(record, onRecord));
     },
     stop,
-    once: (onRecord) => hand(currentRecord(auth), onRecord),
+    once: (onRecord) => hand(publishedRecord(auth, auth.localUser.value), onRecord),
   };
 }

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { AuthService } from './auth.service';
-import { currentRecord, followRecords } from './session-records';
+import { followRecords, publishedRecord } from './session-records';
 
 /** A session store whose "encrypted" text is the distributor number itself. */
 function fakeAuth(first: string) {
@@ -18,7 +18,7 @@ describe('followRecords', () => {
     const readers = [1, 2, 3].map(() => followRecords(auth, (record) => seen.push(record.user())));
     const plain = followRecords(auth, (record) => texts.push(record.text));
     localUser.next('10002');
-    expect(currentRecord(auth).user()).toEqual({ distributor_no: '10002' });
+    expect(publishedRecord(auth, localUser.value).user()).toEqual({ distributor_no: '10002' });
     localUser.next('');
     expect(decryption.mock.calls).toEqual([['10001'], ['10002']]);
     expect(seen).toEqual([

@@ -1,3 +1,4 @@
+import type { DestroyRef } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
 import type { AuthService } from './auth.service';
@@ -37,24 +38,23 @@ export function publishedRecord(auth: AuthService, text: string): PublishedRecor
 
 /**
  * Hands `onRecord` the current value at once and then each published one, in order; with
- * 'later', only those published from now on. The caller lets go through the subscription.
+ * 'later', only those published from now on. It lets go when `until` ends, if given, or else
+ * through the subscription.
  */
 export function followRecords(
   auth: AuthService,
   onRecord: (record: PublishedRecord) => void,
   from: 'now' | 'later' = 'now',
+  until?: DestroyRef,
 ): Subscription {
   let skip = from === 'later';
-  return auth.localUser.subscribe((text) => {
+  const subscription = auth.localUser.subscribe((text) => {
     if (skip) {
       skip = false;
     } else {
       onRecord(publishedRecord(auth, text));
     }
   });
-}
-
-/** The value published last, as a follower got it. */
-export function currentRecord(auth: AuthService): PublishedRecord {
-  return publishedRecord(auth, auth.localUser.value);
+  until?.onDestroy(() => subscription.unsubscribe());
+  return subscription;
 }

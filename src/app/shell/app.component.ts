@@ -152,10 +152,12 @@ export class AppComponent {
   private followSession(): void {
     // Signed out, the menu shows nothing of the last distributor: on a tablet it stands beside
     // the login screen, where the next person to use the device sees it.
-    const subscription = followRecords(this.auth, (record) =>
-      this.userInfo.set(record.user() ?? {}),
+    followRecords(
+      this.auth,
+      (record) => this.userInfo.set(record.user() ?? {}),
+      'now',
+      this.destroyRef,
     );
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   private async onPlatformReady(): Promise<void> {

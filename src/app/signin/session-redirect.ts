@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../core/auth.service';
-import { currentRecord, followRecords } from '../core/session-records';
+import { followRecords } from '../core/session-records';
 
 /**
  * Moves the app with the session: every published record leads to the dashboard, the empty
@@ -26,7 +26,7 @@ export class SessionRedirect {
   /** The login screen is created: a record already at hand moves the app on to the dashboard. */
   loginCreated(): void {
     this.start();
-    const { text } = currentRecord(this.auth);
+    const text = this.auth.localUser.value;
     if (text) {
       this.follow(text);
     }

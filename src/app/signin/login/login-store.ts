@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { StatusCode } from '../../core/api-response';
@@ -8,9 +8,10 @@ import { SignInService } from '../sign-in.service';
 
 /**
  * The login screen's requests and what came of them: the password sign-in ("LOGIN") and the
- * request for a one-time code ("Forgot Password?"), one at a time between them.
+ * request for a one-time code ("Forgot Password?"), one at a time between them. The screen makes
+ * it in a field rather than providing it: the login is in the start file, where a provider's
+ * factory is bytes the first screen waits for.
  */
-@Injectable()
 export class LoginStore {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);

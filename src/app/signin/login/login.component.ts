@@ -15,12 +15,7 @@ import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
 import { LoginStore } from './login-store';
-import { takeOverStartShell } from './start-shell-hand-over';
-
-interface LoginCredential {
-  readonly loginid: string;
-  readonly Password: string;
-}
+import { LoginCredential, takeOverStartShell } from './start-shell-hand-over';
 
 /** The id input's validation errors as they were at the last refused "Forgot Password?". */
 interface ForgotError {
@@ -50,10 +45,9 @@ const EYE_OFF_PATHS: readonly string[] = [
     IonInput,
     IonButton,
   ],
-  providers: [LoginStore],
 })
 export class LoginComponent {
-  private readonly store = inject(LoginStore);
+  private readonly store = new LoginStore();
   private readonly auth = inject(AuthService);
 
   protected readonly Patternvalidation = new ValidationPatterns();
@@ -65,7 +59,7 @@ export class LoginComponent {
   protected readonly eyePath = EYE_PATH;
   protected readonly eyeOffPaths = EYE_OFF_PATHS;
   protected readonly forgotError = signal<ForgotError>({});
-  protected readonly error = this.store.error.asReadonly();
+  protected readonly error = this.store.error;
 
   private readonly loginidInput = viewChild.required<IonInput>('loginidInput');
   private readonly userpwdInput = viewChild.required<IonInput>('userpwdInput');
@@ -77,22 +71,21 @@ export class LoginComponent {
     const shell = inject(StartShell);
     afterNextRender(
       () =>
-        void takeOverStartShell(shell, {
-          loginidInput: this.loginidInput(),
-          userpwdInput: this.userpwdInput(),
-          values: () => ({
-            loginid: this.login_credential().loginid,
-            userpwd: this.login_credential().Password,
-          }),
-          fill: ({ loginid, userpwd }) => this.login_credential.set({ loginid, Password: userpwd }),
-          submit: () => this.loginform().onSubmit(new Event('submit')),
-        }),
+        void takeOverStartShell(
+          shell,
+          this.loginidInput(),
+          this.userpwdInput(),
+          this.login_credential,
+          () => this.loginform().onSubmit(new Event('submit')),
+        ),
     );
   }
 
   protected type(member: keyof LoginCredential, value: unknown): void {
-    const text = typeof value === 'string' ? value : '';
-    this.login_credential.update((credential) => ({ ...credential, [member]: text }));
+    this.login_credential.update((credential) => ({
+      ...credential,
+      [member]: typeof value === 'string' ? value : '',
+    }));
   }
 
   protected togglepwd(): void {
@@ -137,7 +130,7 @@ export class LoginComponent {
    * password is not reported as missing before anyone has tapped "LOGIN".
    */
   private forgetPasswordOnLogout(): void {
-    const subscription = followRecords(
+    followRecords(
       this.auth,
       (record) => {
         if (!record.text) {
@@ -147,8 +140,8 @@ export class LoginComponent {
         }
       },
       'later',
+      inject(DestroyRef),
     );
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   /** The id line (a text key) shows after a submit with the id invalid, or after a refused code request. */

@@ -1,23 +1,12 @@
+import type { WritableSignal } from '@angular/core';
 import type { IonInput } from '@ionic/angular/ion-input';
 
 import type { StartShell } from '../../shell/start-shell';
 
-/** What the login inputs hold, by input name. */
-export interface LoginValues {
+/** What the login inputs are bound to, by the names the screen gives them. */
+export interface LoginCredential {
   readonly loginid: string;
-  readonly userpwd: string;
-}
-
-/** The live login screen, as the hand-over sees it. */
-export interface LiveLogin {
-  readonly loginidInput: IonInput;
-  readonly userpwdInput: IonInput;
-  /** What the live inputs are bound to now. */
-  values(): LoginValues;
-  /** Binds the live inputs to these values. */
-  fill(values: LoginValues): void;
-  /** A tap on the live "LOGIN". */
-  submit(): void;
+  readonly Password: string;
 }
 
 /**
@@ -26,12 +15,18 @@ export interface LiveLogin {
  * tapped. The picture goes only once the live inputs show the same, so that nothing jumps or
  * blinks.
  */
-export async function takeOverStartShell(shell: StartShell, live: LiveLogin): Promise<void> {
+export async function takeOverStartShell(
+  shell: StartShell,
+  loginidInput: IonInput,
+  userpwdInput: IonInput,
+  credential: WritableSignal<LoginCredential>,
+  submit: () => void,
+): Promise<void> {
   if (!shell.isShown()) {
     return;
   }
   const elements = () =>
-    Promise.all([live.loginidInput.getInputElement(), live.userpwdInput.getInputElement()]);
+    Promise.all([loginidInput.getInputElement(), userpwdInput.getInputElement()]);
   await elements();
   // Typing goes on while the live inputs render: take it over until both show the same.
   for (let attempt = 0; attempt < 5; attempt++) {
@@ -40,24 +35,24 @@ export async function takeOverStartShell(shell: StartShell, live: LiveLogin): Pr
       return;
     }
     const [id, pwd] = await elements();
-    const bound = live.values();
+    const bound = credential();
     const wanted = {
       loginid: typed.loginid || bound.loginid,
-      userpwd: typed.userpwd || bound.userpwd,
+      Password: typed.userpwd || bound.Password,
     };
-    if (id.value === wanted.loginid && pwd.value === wanted.userpwd) {
+    if (id.value === wanted.loginid && pwd.value === wanted.Password) {
       shell.remove();
       if (typed.loginTapped) {
         // The early tap on "LOGIN" counts as a tap on the live one, with what was typed.
-        live.submit();
+        submit();
       } else if (typed.focused === 'loginid') {
-        void live.loginidInput.setFocus();
+        void loginidInput.setFocus();
       } else if (typed.focused === 'userpwd') {
-        void live.userpwdInput.setFocus();
+        void userpwdInput.setFocus();
       }
       return;
     }
-    live.fill(wanted);
+    credential.set(wanted);
     await nextFrame();
     await nextFrame();
   }
