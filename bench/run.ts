@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { demoCartEntry } from '../server/demo-cart-entry';
-import { DEMO_PRODUCTS } from '../server/seed-catalogue';
+import { DEMO_PRODUCTS } from '../server/stores/seed-catalogue';
 import { environment } from '../src/environments/environment';
 import {
   cart,

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { NATIVE_APP_ORIGINS } from './app-origins';
+import { NATIVE_APP_ORIGINS } from './http/app-origins';
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { openDatabase } from './stores/db';
 import { post, testServer, type TestServer } from './test-support';
 
 describe('the API', () => {

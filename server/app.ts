@@ -1,21 +1,21 @@
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { apiPlugin } from './api/index';
-import { readAppOrigins } from './app-origins';
-import type { ApiContext } from './api/context';
-import { requestLimits } from './api/request-limits';
-import { openStores } from './api/stores';
-import { addressMatcher, browserAddress, readTrustProxy } from './config';
-import { limitConnectionsPerClient } from './connection-limit';
-import { migrate, openDatabase, type Db } from './db';
-import { readPaymentSettings, type PaymentSettings } from './payment-settings';
-import { readServerLimits, type ServerLimits } from './server-limits';
+import { apiPlugin } from './routes/index';
+import { readAppOrigins } from './http/app-origins';
+import type { ApiContext } from './routes/context';
+import { requestLimits } from './limits/request-limits';
+import { openStores } from './stores/index';
+import { addressMatcher, browserAddress, readTrustProxy } from './settings';
+import { limitConnectionsPerClient } from './limits/connection-limit';
+import { migrate, openDatabase, type Db } from './stores/db';
+import { readPaymentSettings, type PaymentSettings } from './payments/settings';
+import { readServerLimits, type ServerLimits } from './limits/server-limits';
 import { serveApp } from './site/app-files';
 import { topUpRoutes } from './site/top-up';
 import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
-import { readGatewayOrigins, securityHeaders } from './site/security-headers';
+import { readGatewayOrigins, securityHeaders } from './http/security-headers';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */

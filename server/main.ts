@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { browserAddress, readConfig } from './config';
-import { openDatabase } from './db';
-import { formatDemoLogins, seed } from './seed';
+import { browserAddress, readConfig } from './settings';
+import { openDatabase } from './stores/db';
+import { formatDemoLogins, seed } from './stores/seed';
 
 /** Starts the demo company server: npm run serve (npm start builds the app first). */
 async function main(): Promise<void> {

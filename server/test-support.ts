@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { distributorStore } from './api/distributors';
+import { distributorStore } from './stores/distributors';
 import { buildApp, type BuildAppOptions } from './app';
-import { openDatabase, type Db } from './db';
-import { seed } from './seed';
-import { withoutRequestLimits } from './server-limits';
+import { openDatabase, type Db } from './stores/db';
+import { seed } from './stores/seed';
+import { withoutRequestLimits } from './limits/server-limits';
 
 /** The moment at which test databases are seeded: their newest bonus period is 202605. */
 export const SEED_DATE = new Date(2026, 5, 15, 12, 0, 0);

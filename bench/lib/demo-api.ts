@@ -2,9 +2,9 @@ import type { BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../server/app';
-import { openDatabase } from '../../server/db';
-import { seed } from '../../server/seed';
-import { withoutRequestLimits } from '../../server/server-limits';
+import { openDatabase } from '../../server/stores/db';
+import { seed } from '../../server/stores/seed';
+import { withoutRequestLimits } from '../../server/limits/server-limits';
 import { environment } from '../../src/environments/environment';
 
 /** Replaces the answer of one endpoint (by file name) with this envelope. */

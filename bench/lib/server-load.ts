@@ -3,9 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../../server/app';
-import { openDatabase } from '../../server/db';
-import { seed } from '../../server/seed';
-import { withoutRequestLimits } from '../../server/server-limits';
+import { openDatabase } from '../../server/stores/db';
+import { seed } from '../../server/stores/seed';
+import { withoutRequestLimits } from '../../server/limits/server-limits';
 
 export interface LoadSample {
   readonly rps: number;

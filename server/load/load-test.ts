@@ -15,12 +15,12 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { distributorStore } from '../api/distributors';
-import { ledgerDate, walletLedger } from '../api/wallet-ledger';
-import { openDatabase } from '../db';
+import { distributorStore } from '../stores/distributors';
+import { ledgerDate, walletLedger } from '../stores/wallet-ledger';
+import { openDatabase } from '../stores/db';
 import { freePort } from '../free-port';
 import { writeReliabilityRows, type ReliabilityRow } from '../reliability-rows';
-import { LONG_STATEMENT, seed } from '../seed';
+import { LONG_STATEMENT, seed } from '../stores/seed';
 
 const WHOLE_RUN_MS = 90_000;
 const CONNECTIONS = 200;
