@@ -1,5 +1,9 @@
 import { resolve } from 'node:path';
 import { BlockList, isIP } from 'node:net';
+import { readAppOrigins } from './http/app-origins';
+import { readGatewayOrigins } from './http/security-headers';
+import { readServerLimits, type ServerLimits } from './limits/server-limits';
+import { readPaymentSettings, type PaymentSettings } from './payments/settings';
 
 export interface ServerConfig {
   port: number;
@@ -10,6 +14,43 @@ export interface ServerConfig {
   publicOrigin: string | undefined;
 }
 
+/** What the built server runs with; every field is read from the environment by readSettings. */
+export interface AppSettings {
+  /**
+   * The server's public origin ("https://www.example-company.in"), where the payment pages and
+   * callbacks live; undefined for the address it listens on, as printed ("http://localhost:8100").
+   */
+  publicOrigin: string | undefined;
+  /** Time-outs and per-client limits. */
+  limits: ServerLimits;
+  /** The payment gateways' merchant identities and keys. */
+  payments: PaymentSettings;
+  /** The origins besides its own at which the app may read answers. */
+  appOrigins: readonly string[];
+  /** The gateway origins the payment frame may go on to. */
+  gatewayOrigins: readonly string[];
+  /** The reverse proxies whose X-Forwarded-For is believed (addresses or CIDR ranges). */
+  trustProxy: readonly string[];
+}
+
+/** Every setting of the demo server: where it listens and keeps its files, and how it runs. */
+export type Settings = ServerConfig & AppSettings;
+
+/**
+ * Reads and checks every setting, once, when the server starts: a setting it cannot use stops
+ * it with a message naming that setting.
+ */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  return {
+    ...readConfig(env),
+    limits: readServerLimits(env),
+    payments: readPaymentSettings(env),
+    appOrigins: readAppOrigins(env),
+    gatewayOrigins: readGatewayOrigins(env),
+    trustProxy: readTrustProxy(env),
+  };
+}
+
 export const DEFAULTS = {
   PORT: '8100',
   HOST: '127.0.0.1',
@@ -17,8 +58,8 @@ export const DEFAULTS = {
   APP_DIR: 'dist/distributor-app/browser',
 } as const;
 
-/** Reads the settings from the environment; relative paths are taken from the working folder. */
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** Where the server listens and keeps its files; relative paths from the working folder. */
+export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   const setting = (name: keyof typeof DEFAULTS) => env[name]?.trim() || DEFAULTS[name];
   const portText = setting('PORT');
   const port = Number(portText);
@@ -63,7 +104,7 @@ export function browserAddress(host: string, port: number): string {
  * comma-separated. From those alone the client address in X-Forwarded-For is believed; default
  * none, when every address is the connection's own.
  */
-export function readTrustProxy(env: NodeJS.ProcessEnv = process.env): string[] {
+export function readTrustProxy(env: NodeJS.ProcessEnv): string[] {
   const text = env['TRUST_PROXY']?.trim() ?? '';
   if (text === '') return [];
   return text.split(',').map((entry) => {

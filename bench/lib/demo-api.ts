@@ -2,6 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../server/app';
+import { readSettings } from '../../server/settings';
 import { openDatabase } from '../../server/stores/db';
 import { seed } from '../../server/stores/seed';
 import { withoutRequestLimits } from '../../server/limits/server-limits';
@@ -27,7 +28,7 @@ export class DemoApi {
     this.app = buildApp({
       db,
       // one client asks for everything here: the per-client request limits would refuse it
-      limits: withoutRequestLimits(),
+      settings: { ...readSettings({}), limits: withoutRequestLimits() },
     });
   }
 

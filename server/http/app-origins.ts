@@ -18,7 +18,7 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/i;
  * list (for example the native shells' and `http://localhost:4200` of `ng serve`); empty, the
  * native shells' origins.
  */
-export function readAppOrigins(env: NodeJS.ProcessEnv = process.env): readonly string[] {
+export function readAppOrigins(env: NodeJS.ProcessEnv): readonly string[] {
   const listed = (env['APP_ORIGINS'] ?? '')
     .split(',')
     .map((origin) => origin.trim())

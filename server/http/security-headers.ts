@@ -23,7 +23,7 @@ export const DEFAULT_GATEWAY_ORIGINS: readonly string[] = ['https:'];
  * gateways and the banks' 3-D Secure hosts alike), or `https:` for any HTTPS host; unset, any
  * HTTPS host. Each goes into the policy as it is, so anything else is refused.
  */
-export function readGatewayOrigins(env: NodeJS.ProcessEnv = process.env): readonly string[] {
+export function readGatewayOrigins(env: NodeJS.ProcessEnv): readonly string[] {
   const setting = env['PAYMENT_GATEWAY_ORIGINS'];
   if (setting === undefined) return DEFAULT_GATEWAY_ORIGINS;
   const origins = setting.split(/\s+/).filter((o) => o !== '');

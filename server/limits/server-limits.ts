@@ -59,7 +59,7 @@ export const LIMIT_DEFAULTS = {
 } as const;
 
 /** Reads the limits from the environment; an empty setting takes its default. */
-export function readServerLimits(env: NodeJS.ProcessEnv = process.env): ServerLimits {
+export function readServerLimits(env: NodeJS.ProcessEnv): ServerLimits {
   const setting = (name: keyof typeof LIMIT_DEFAULTS) => {
     const text = env[name]?.trim() || LIMIT_DEFAULTS[name];
     if (!/^[1-9][0-9]{0,8}$/.test(text)) {

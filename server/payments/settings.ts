@@ -22,7 +22,7 @@ export const PAYMENT_DEFAULTS = {
 } as const;
 
 /** Reads the payment settings from the environment; an empty setting takes its default. */
-export function readPaymentSettings(env: NodeJS.ProcessEnv = process.env): PaymentSettings {
+export function readPaymentSettings(env: NodeJS.ProcessEnv): PaymentSettings {
   const setting = (name: keyof typeof PAYMENT_DEFAULTS) =>
     env[name]?.trim() || PAYMENT_DEFAULTS[name];
   const settings: PaymentSettings = {

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { BonusFigure } from '../stores/bonus-figures';
 import type { ApiContext } from './context';
-import { answer, DISTRIBUTOR_ID, readFields, SHARED_REFUSALS, type FieldTable } from '../rules/envelope';
+import {
+  answer,
+  DISTRIBUTOR_ID,
+  readFields,
+  SHARED_REFUSALS,
+  type FieldTable,
+} from '../rules/envelope';
 import { hundredthsText } from '../rules/fixed-point';
 
 const PERIOD = /^[0-9]{4}(0[1-9]|1[0-2])$/;

@@ -12,9 +12,6 @@ import { registerRequestLimits } from '../limits/request-limits';
 import { signinRoutes } from './signin-routes';
 import { statementRoutes } from './statement-routes';
 
-/** The path under which the app's API lives (`apiUrl` of the app's environment). */
-export const API_PREFIX = '/mobile_app_api/';
-
 /**
  * The company API. Every answer an endpoint gives is an envelope with HTTP status 200, refusals
  * included: the app reads the verdict from `statuscode` and takes an HTTP error status for a

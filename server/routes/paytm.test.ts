@@ -9,7 +9,11 @@ import {
 } from '../payments/test-support';
 import { PAYMENT_DEFAULTS } from '../payments/settings';
 import { testServer, type TestServer } from '../test-support';
-import { PAYTM_RESPONSE_FIELDS, PAYTM_TRANSACTION_FIELDS, type PaytmResponse } from '../payments/paytm';
+import {
+  PAYTM_RESPONSE_FIELDS,
+  PAYTM_TRANSACTION_FIELDS,
+  type PaytmResponse,
+} from '../payments/paytm';
 
 const KEY = PAYMENT_DEFAULTS.PAYTM_MERCHANT_KEY;
 

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../rules/passwords';
 import type { ApiContext } from './context';
-import { answer, DISTRIBUTOR_ID, optionalFields, readFields, type FieldTable } from '../rules/envelope';
+import {
+  answer,
+  DISTRIBUTOR_ID,
+  optionalFields,
+  readFields,
+  type FieldTable,
+} from '../rules/envelope';
 import {
   amountPaise,
   CART_MESSAGES,

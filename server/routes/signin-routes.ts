@@ -12,7 +12,13 @@ import {
 import type { ApiContext } from './context';
 import { distributorRecord, maskMobile, type DistributorRow } from '../stores/distributors';
 import { deviceHash } from '../stores/known-devices';
-import { answer, DISTRIBUTOR_ID, readFields, SHARED_REFUSALS, type FieldTable } from '../rules/envelope';
+import {
+  answer,
+  DISTRIBUTOR_ID,
+  readFields,
+  SHARED_REFUSALS,
+  type FieldTable,
+} from '../rules/envelope';
 
 export const ONE_TIME_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const ONE_TIME_CODE_TRIES = 5;

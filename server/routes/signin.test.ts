@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../app';
+import { readSettings } from '../settings';
 import { openDatabase } from '../stores/db';
 import { demoLogins, seed } from '../stores/seed';
 import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
@@ -209,6 +210,7 @@ describe('sendOTP.php and verifyOTP.php', () => {
     seed(db);
     const app = buildApp({
       db,
+      settings: readSettings({}),
       logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
     });
     const a = await post(app, 'sendOTP.php', { dist_id: '10002' });

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from './context';
-import { answer, DISTRIBUTOR_ID, readFields, SHARED_REFUSALS, type FieldTable } from '../rules/envelope';
+import {
+  answer,
+  DISTRIBUTOR_ID,
+  readFields,
+  SHARED_REFUSALS,
+  type FieldTable,
+} from '../rules/envelope';
 import type { WalletKind } from '../stores/wallet-ledger';
 
 const STATEMENT = { distID: DISTRIBUTOR_ID } as const satisfies FieldTable;

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_DISTRIBUTORS, EMPTY_STATEMENT, LONG_STATEMENT, STATEMENT_LENGTH } from '../stores/seed';
+import {
+  DEMO_DISTRIBUTORS,
+  EMPTY_STATEMENT,
+  LONG_STATEMENT,
+  STATEMENT_LENGTH,
+} from '../stores/seed';
 import { get, testServer, type TestServer } from '../test-support';
 import { walletLedger, type StatementLine } from '../stores/wallet-ledger';
 

@@ -1,3 +1,6 @@
+/** The path under which the app's API lives (`apiUrl` of the app's environment). */
+export const API_PREFIX = '/mobile_app_api/';
+
 /** The JSON envelope of every API answer. */
 export interface Envelope<T = unknown> {
   statuscode: number;

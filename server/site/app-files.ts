@@ -2,8 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { answer } from '../rules/envelope';
-import { API_PREFIX } from '../routes/index';
+import { answer, API_PREFIX } from '../rules/envelope';
 import { PAYMENT_FRAME_FILE, paymentFramePolicy, policyText } from '../http/security-headers';
 
 export const NOT_BUILT_NOTE =

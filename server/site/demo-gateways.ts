@@ -8,7 +8,12 @@ import {
 import { checksumOf, hasValidChecksum } from '../payments/checksum';
 import { pickTexts } from '../payments/rules';
 import type { PaymentSettings } from '../payments/settings';
-import { DEMO_EBS_GATEWAY_PATH, EBS_PAID, EBS_REQUEST_FIELDS, type EbsResponse } from '../payments/ebs';
+import {
+  DEMO_EBS_GATEWAY_PATH,
+  EBS_PAID,
+  EBS_REQUEST_FIELDS,
+  type EbsResponse,
+} from '../payments/ebs';
 import { hiddenInputs, html, htmlPage, messagePage } from '../http/html-page';
 import { FRAMED_PAGE_HEADERS } from '../http/security-headers';
 

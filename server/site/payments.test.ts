@@ -4,7 +4,12 @@ import { checksumOf, hasValidChecksum } from '../payments/checksum';
 import { EBS_REQUEST as REQUEST, formsOf, onlyForm, postForm } from '../payments/test-support';
 import { PAYMENT_DEFAULTS } from '../payments/settings';
 import { testServer, type TestServer } from '../test-support';
-import { EBS_REQUEST_FIELDS, EBS_RESPONSE_FIELDS, type EbsRequest, type EbsResponse } from '../payments/ebs';
+import {
+  EBS_REQUEST_FIELDS,
+  EBS_RESPONSE_FIELDS,
+  type EbsRequest,
+  type EbsResponse,
+} from '../payments/ebs';
 
 const KEY = PAYMENT_DEFAULTS.EBS_SECRET_KEY;
 

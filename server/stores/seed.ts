@@ -2,12 +2,7 @@ import type { DistributorProfile } from './distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from '../rules/passwords';
 import { seedCatalogue } from './seed-catalogue';
-import {
-  ledgerDate,
-  walletLedger,
-  type NewWalletEntry,
-  type WalletKind,
-} from './wallet-ledger';
+import { ledgerDate, walletLedger, type NewWalletEntry, type WalletKind } from './wallet-ledger';
 
 export interface DemoDistributor extends DistributorProfile {
   password: string;
