@@ -4,7 +4,8 @@ import type { TestServer } from '../test-support';
 import { postFrom as postTo, testServer } from '../test-support';
 import { AttemptCounter, CODE_REQUESTS, SIGN_IN_FAILURES, tryAgainIn } from './attempt-limits';
 import { readServerLimits, withoutRequestLimits } from './server-limits';
-import { MESSAGES, ONE_TIME_CODE_TRIES } from '../routes/signin-routes';
+import { MESSAGES } from '../routes/signin-routes';
+import { ONE_TIME_CODE_TRIES } from '../rules/one-time-code';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';

@@ -3,6 +3,7 @@ import type { BonusFigure } from '../stores/bonus-figures';
 import type { ApiContext } from './context';
 import {
   answer,
+  Refusal,
   DISTRIBUTOR_ID,
   readFields,
   SHARED_REFUSALS,
@@ -31,8 +32,8 @@ export function bonusRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.get('/get_bonus_details.php', ctx.limits.reads('dist_id'), async (request) => {
     const { dist_id: distId, bonus_period: period } = readFields(request.query, BONUS_DETAILS);
     const row = distributors.find(distId);
-    if (!row) return answer(422, SHARED_REFUSALS.unknownDistributor);
-    if (!PERIOD.test(period)) return answer(422, 'Invalid Bonus Period');
+    if (!row) throw new Refusal(422, SHARED_REFUSALS.unknownDistributor);
+    if (!PERIOD.test(period)) throw new Refusal(422, 'Invalid Bonus Period');
 
     const balances = ledger.balances(row.distributor_no);
     const wallets = { regWallet: { Bal: balances.reg / 100 }, eWallet: { Bal: balances.e / 100 } };

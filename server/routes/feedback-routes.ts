@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from './context';
-import { answer, DISTRIBUTOR_ID, readFields, type FieldTable } from '../rules/envelope';
+import { answer, Refusal, DISTRIBUTOR_ID, readFields, type FieldTable } from '../rules/envelope';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
 
@@ -16,7 +16,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/updatefeedback.php', { config: ctx.limits.feedback }, async (request) => {
     const { distributor_no: distributorNo, feedback } = readFields(request.body, FEEDBACK);
     const row = distributors.find(distributorNo);
-    if (!row) return answer(401, 'Unknown distributor');
+    if (!row) throw new Refusal(401, 'Unknown distributor');
     lines.add(row.distributor_no, feedback, new Date(ctx.now()).toISOString());
     return answer(200, 'Thank you for your feedback');
   });

@@ -4,7 +4,8 @@ import { afterEach, describe, test } from 'node:test';
 import { readServerLimits, type ServerLimits } from '../limits/server-limits';
 import { postFrom, testServer, type TestServer } from '../test-support';
 import { tryAgainIn } from '../limits/attempt-limits';
-import { MESSAGES, ONE_TIME_CODE_TRIES } from './signin-routes';
+import { ONE_TIME_CODE_TRIES } from '../rules/one-time-code';
+import { MESSAGES } from './signin-routes';
 
 const OWNER_ADDRESS = '203.0.113.1';
 const newToken = () => randomBytes(32).toString('base64url');

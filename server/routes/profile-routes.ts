@@ -4,6 +4,7 @@ import type { ApiContext } from './context';
 import { distributorRecord, type ProfileChanges } from '../stores/distributors';
 import {
   answer,
+  Refusal,
   DISTRIBUTOR_ID,
   readFields,
   SHARED_REFUSALS,
@@ -64,11 +65,11 @@ export function profileRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Checked before anything else is read: the phone number it may change is where one-time
     // codes go. An unknown distributor and a wrong key get the same answer.
     const owner = distributors.find(distributorNo);
-    if (!owner || !sameSecret(key, owner.order_key)) return answer(401, MESSAGES.notSignedIn);
+    if (!owner || !sameSecret(key, owner.order_key)) throw new Refusal(401, MESSAGES.notSignedIn);
     const changes: ProfileChanges = readFields(request.body, PROFILE_RULES);
-    if (!EMAIL.test(changes.email)) return answer(401, MESSAGES.invalidEmail);
+    if (!EMAIL.test(changes.email)) throw new Refusal(401, MESSAGES.invalidEmail);
     const row = distributors.update(owner.distributor_no, changes);
-    if (!row) return answer(401, MESSAGES.unknownId);
+    if (!row) throw new Refusal(401, MESSAGES.unknownId);
     return answer(200, MESSAGES.updated, distributorRecord(row));
   });
 }

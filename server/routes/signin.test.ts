@@ -5,7 +5,8 @@ import { readSettings } from '../settings';
 import { openDatabase } from '../stores/db';
 import { demoLogins, seed } from '../stores/seed';
 import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
-import { MESSAGES, ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from './signin-routes';
+import { ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from '../rules/one-time-code';
+import { MESSAGES } from './signin-routes';
 
 const RECORD_MEMBERS = [
   'distributor_no',

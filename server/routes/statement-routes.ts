@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from './context';
 import {
   answer,
+  Refusal,
   DISTRIBUTOR_ID,
   readFields,
   SHARED_REFUSALS,
@@ -19,7 +20,7 @@ export function statementRoutes(app: FastifyInstance, ctx: ApiContext): void {
     async function (request: { query: unknown }) {
       const { distID } = readFields(request.query, STATEMENT);
       const row = distributors.find(distID);
-      if (!row) return answer(422, SHARED_REFUSALS.unknownDistributor);
+      if (!row) throw new Refusal(422, SHARED_REFUSALS.unknownDistributor);
       const data = ledger.statement(row.distributor_no, kind);
       if (data.length === 0) return answer(201, 'No entries in this wallet');
       const balance = ledger.balances(row.distributor_no)[kind];

@@ -1,18 +1,11 @@
 import type { Db } from './db';
 import type { OrderableProduct } from '../rules/order-lines';
 import { orderTotalPaise, walletShortfall, type NewOrderLine } from '../rules/order-lines';
+import type { Address } from '../rules/purchase-form';
 import { ledgerDate, type WalletLedger } from './wallet-ledger';
 
 /** An order identical to an earlier one of the same distributor within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 2 * 60 * 1000;
-
-export interface Address {
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  postal_code: string;
-}
 
 export interface NewPurchaseOrder {
   distributor_no: string;
