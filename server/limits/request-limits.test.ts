@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { LIMIT_DEFAULTS, readServerLimits } from './server-limits';
 import { testServer, type TestServer } from '../test-support';
+import { inspectSql } from '../stores/inspect';
 
 const A = '203.0.113.1';
 const B = '198.51.100.7';
@@ -115,7 +116,7 @@ describe('request limits on reads and feedback', () => {
       });
     }
     assert.equal((await from(s, B, 'POST', 'updatefeedback.php', line)).statuscode, 200);
-    const { stored } = s.db.prepare('SELECT COUNT(*) AS stored FROM feedback').get() as {
+    const { stored } = inspectSql(s.db, 'SELECT COUNT(*) AS stored FROM feedback').get() as {
       stored: number;
     };
     assert.equal(stored, share + 1);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { DEMO_CATEGORIES, DEMO_PRODUCTS } from '../stores/seed-catalogue';
 import { get, testServer, type TestServer } from '../test-support';
 import { hundredthsText } from '../rules/fixed-point';
+import { inspectSql } from '../stores/inspect';
 
 /** What the app sends: Base64 of the Latin-1 bytes where they reach, else of UTF-8, encoded. */
 function slug(text: string): string {
@@ -102,12 +103,11 @@ describe('catalogue', () => {
       const a = await get(s.app, `get_products.php?category=${slug(key)}`);
       assert.deepEqual([a.body.statuscode, a.body.response], [201, []], key);
     }
-    s.db
-      .prepare(
-        `INSERT INTO product_categories (product_category_name, product_display_name, ordinal)
+    inspectSql(
+      s.db,
+      `INSERT INTO product_categories (product_category_name, product_display_name, ordinal)
          VALUES ('Coming_Soon', 'coming soon', 99)`,
-      )
-      .run();
+    ).run();
     const a = await get(s.app, `get_products.php?category=${slug('Coming_Soon')}`);
     assert.deepEqual([a.body.statuscode, a.body.response], [200, []]);
   });

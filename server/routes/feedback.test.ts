@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { post, SEED_DATE, testServer, type TestServer } from '../test-support';
 import { FEEDBACK_MAX_LENGTH } from './feedback-routes';
+import { inspectSql } from '../stores/inspect';
 
 describe('updatefeedback.php', () => {
   let s: TestServer;
@@ -9,7 +10,7 @@ describe('updatefeedback.php', () => {
   after(() => s.close());
 
   const rows = () =>
-    s.db.prepare('SELECT distributor_no, feedback, created_at FROM feedback ORDER BY id').all();
+    inspectSql(s.db, 'SELECT distributor_no, feedback, created_at FROM feedback ORDER BY id').all();
 
   test('feedback is stored with the distributor and the time', async () => {
     s.clock.now = SEED_DATE.getTime() + 1000;

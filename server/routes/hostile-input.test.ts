@@ -7,6 +7,7 @@ import { testServer, type TestServer } from '../test-support';
 import { PAYTM_RESPONSE_FIELDS, PAYTM_TRANSACTION_FIELDS } from '../payments/paytm';
 import { PROFILE_RULES } from './profile-routes';
 import { ORDER_BODY_LIMIT_BYTES } from './purchase-routes';
+import { inspectSql } from '../stores/inspect';
 
 /** An endpoint, the fields it reads, and whether it answers JSON (the API) or a page (the site). */
 interface Endpoint {
@@ -167,14 +168,14 @@ function requestsFor(endpoint: Endpoint): Request[] {
 describe('every endpoint refuses hostile input without a failure and leaves the database alone', () => {
   let s: TestServer;
   let before_: string;
-  const changes = () => (s.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const changes = () => (inspectSql(s.db, 'SELECT total_changes() AS n').get() as { n: number }).n;
   const snapshot = () =>
     JSON.stringify(
       (
-        s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        inspectSql(s.db, "SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
           name: string;
         }[]
-      ).map(({ name }) => [name, s.db.prepare(`SELECT * FROM "${name}"`).all()]),
+      ).map(({ name }) => [name, inspectSql(s.db, `SELECT * FROM "${name}"`).all()]),
     );
   const cases = { api: 0, page: 0 };
 

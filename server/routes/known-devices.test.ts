@@ -6,6 +6,7 @@ import { postFrom, testServer, type TestServer } from '../test-support';
 import { tryAgainIn } from '../limits/attempt-limits';
 import { ONE_TIME_CODE_TRIES } from '../rules/one-time-code';
 import { MESSAGES } from './signin-routes';
+import { inspectSql } from '../stores/inspect';
 
 const OWNER_ADDRESS = '203.0.113.1';
 const newToken = () => randomBytes(32).toString('base64url');
@@ -204,7 +205,10 @@ describe('devices known for a distributor are counted apart from everyone else',
     const device = newToken();
     const first = await signInByCode(h, '10001', device, '198.51.100.7');
     assert.equal(first.statuscode, 200);
-    const rows = h.s.db.prepare('SELECT * FROM known_devices').all() as Record<string, string>[];
+    const rows = inspectSql(h.s.db, 'SELECT * FROM known_devices').all() as Record<
+      string,
+      string
+    >[];
     assert.equal(rows.length, 1);
     assert.equal(rows[0]['distributor_no'], '10001');
     assert.equal(rows[0]['device_hash'], createHash('sha256').update(device).digest('hex'));
@@ -217,7 +221,7 @@ describe('devices known for a distributor are counted apart from everyone else',
     });
     assert.equal(odd.statuscode, 200);
     assert.equal(
-      (h.s.db.prepare('SELECT COUNT(*) AS n FROM known_devices').get() as { n: number }).n,
+      (inspectSql(h.s.db, 'SELECT COUNT(*) AS n FROM known_devices').get() as { n: number }).n,
       1,
     );
   });

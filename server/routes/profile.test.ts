@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
 import { MESSAGES, PROFILE_RULES } from './profile-routes';
+import { inspectSql } from '../stores/inspect';
 
 /** A complete update as the profile screen sends it, in its order. */
 function update(changes: Record<string, string> = {}): Record<string, string> {
@@ -35,9 +36,9 @@ describe('updateProfile.php', () => {
     /^1000[1-5]$/.test(distributorNo) ? orderKeyOf(s, distributorNo) : '';
 
   const stored = (distributorNo: string) =>
-    s.db
-      .prepare('SELECT * FROM distributors WHERE distributor_no = ?')
-      .get(distributorNo) as Record<string, string>;
+    inspectSql(s.db, 'SELECT * FROM distributors WHERE distributor_no = ?').get(
+      distributorNo,
+    ) as Record<string, string>;
 
   test('stores the ten fields and answers the record as sign-in gives it', async () => {
     const before = stored('10002');
@@ -137,9 +138,9 @@ describe('a profile update proves its sender before anything is written', () => 
   after(() => s.close());
 
   test("an outsider's chain of phone number, code, key and order stops at its first step", async () => {
-    const before = s.db.prepare('SELECT * FROM distributors ORDER BY distributor_no').all();
+    const before = inspectSql(s.db, 'SELECT * FROM distributors ORDER BY distributor_no').all();
     const orders = () =>
-      (s.db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
+      (inspectSql(s.db, 'SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
     const ordersBefore = orders();
     // 1. the outsider's own phone number, without signing in
     const takeOver = await post(s.app, 'updateProfile.php', update({ telhp: '9000004321' }));
@@ -159,7 +160,7 @@ describe('a profile update proves its sender before anything is written', () => 
     });
     assert.equal(order.body.statuscode, 401);
     assert.deepEqual(
-      s.db.prepare('SELECT * FROM distributors ORDER BY distributor_no').all(),
+      inspectSql(s.db, 'SELECT * FROM distributors ORDER BY distributor_no').all(),
       before,
     );
     assert.equal(orders(), ordersBefore);

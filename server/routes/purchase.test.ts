@@ -6,7 +6,8 @@ import { DUPLICATE_WINDOW_MS } from '../stores/orders';
 import { MAX_LINE_QUANTITY, MAX_ORDER_LINES } from '../rules/order-lines';
 import { MESSAGES, ORDER_BODY_LIMIT_BYTES } from './purchase-routes';
 import { DEMO_PRODUCTS } from '../stores/seed-catalogue';
-import { walletLedger, type StatementLine } from '../stores/wallet-ledger';
+import { walletLedgerStore, type StatementLine } from '../stores/wallet-ledger';
+import { inspectSql } from '../stores/inspect';
 
 type Entry = Record<string, unknown>;
 
@@ -63,13 +64,12 @@ const placeOrder = (s: TestServer, fields: Record<string, string>) =>
   post(s.app, 'savePurchase.php', fields);
 
 const counts = (s: TestServer) =>
-  s.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM purchase_orders) AS orders,
+  inspectSql(
+    s.db,
+    `SELECT (SELECT COUNT(*) FROM purchase_orders) AS orders,
         (SELECT COUNT(*) FROM purchase_order_lines) AS lines,
         (SELECT COUNT(*) FROM wallet_entries) AS entries`,
-    )
-    .get() as { orders: number; lines: number; entries: number };
+  ).get() as { orders: number; lines: number; entries: number };
 
 const orderId = (response: unknown) => (response as { Prid: number }).Prid;
 
@@ -80,7 +80,7 @@ describe('savePurchase.php: a placed order', () => {
 
   test('is paid from the E-Wallet and written with its lines, at the server prices', async () => {
     s.clock.now = new Date(2026, 5, 15, 9, 5, 7).getTime();
-    const before = walletLedger(s.db).balances('10002');
+    const before = walletLedgerStore(s.db).balances('10002');
     const cart = [
       // The app's copy of a price is not what the server charges.
       entry('5', 2, { distributor_price: '1250.00', mrp: 'ignored' }),
@@ -95,7 +95,7 @@ describe('savePurchase.php: a placed order', () => {
     assert.ok(Number.isInteger(id) && id > 0);
 
     const total = 2 * 125000 + 45000 + 3 * 54000;
-    const order = s.db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(id);
+    const order = inspectSql(s.db, 'SELECT * FROM purchase_orders WHERE id = ?').get(id);
     assert.deepEqual(
       { ...(order as Entry), wallet_entry_id: 'any' },
       {
@@ -123,8 +123,7 @@ describe('savePurchase.php: a placed order', () => {
       },
     );
     assert.deepEqual(
-      s.db
-        .prepare('SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY line')
+      inspectSql(s.db, 'SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY line')
         .all(id)
         .map((line) => ({ ...(line as Entry) })),
       [
@@ -151,7 +150,7 @@ describe('savePurchase.php: a placed order', () => {
       dr: '4570.00',
     });
     assert.equal(response.eWallet.Bal, (before.e - total) / 100);
-    assert.equal(walletLedger(s.db).balances('10002').reg, before.reg, 'Reg-Wallet untouched');
+    assert.equal(walletLedgerStore(s.db).balances('10002').reg, before.reg, 'Reg-Wallet untouched');
   });
 
   test('the delivery address is required and kept when it differs from the billing one', async () => {
@@ -179,12 +178,11 @@ describe('savePurchase.php: a placed order', () => {
     assert.equal(a.body.statuscode, 200, String(a.body.message));
     assert.deepEqual(
       {
-        ...(s.db
-          .prepare(
-            `SELECT same_as_billing_address, delivery_name, delivery_address, delivery_city,
+        ...(inspectSql(
+          s.db,
+          `SELECT same_as_billing_address, delivery_name, delivery_address, delivery_city,
               delivery_state, delivery_postal_code FROM purchase_orders WHERE id = ?`,
-          )
-          .get(orderId(a.body.response)) as Entry),
+        ).get(orderId(a.body.response)) as Entry),
       },
       {
         same_as_billing_address: 0,
@@ -229,9 +227,10 @@ describe('savePurchase.php: a placed order', () => {
     const cart = Array.from({ length: MAX_ORDER_LINES }, () => entry('31', 1));
     const a = await placeOrder(s, orderFields(s, '10004', cart));
     assert.equal(a.body.statuscode, 200, String(a.body.message));
-    const lines = s.db
-      .prepare('SELECT COUNT(*) AS n FROM purchase_order_lines WHERE order_id = ?')
-      .get(orderId(a.body.response)) as { n: number };
+    const lines = inspectSql(
+      s.db,
+      'SELECT COUNT(*) AS n FROM purchase_order_lines WHERE order_id = ?',
+    ).get(orderId(a.body.response)) as { n: number };
     assert.equal(lines.n, MAX_ORDER_LINES);
   });
 });
@@ -415,11 +414,10 @@ describe('savePurchase.php: refusals write nothing', () => {
     assert.equal(a.body.statuscode, 200, String(a.body.message));
     assert.deepEqual(
       {
-        ...(s.db
-          .prepare(
-            'SELECT selected_dimension, selected_color FROM purchase_order_lines WHERE order_id = ?',
-          )
-          .get(orderId(a.body.response)) as Entry),
+        ...(inspectSql(
+          s.db,
+          'SELECT selected_dimension, selected_color FROM purchase_order_lines WHERE order_id = ?',
+        ).get(orderId(a.body.response)) as Entry),
       },
       { selected_dimension: null, selected_color: null },
     );
@@ -502,7 +500,7 @@ describe('savePurchase.php: a failure while writing', () => {
   after(() => s.close());
 
   test('leaves no half order: no order, no line, no debit', async () => {
-    const balance = walletLedger(s.db).balances('10002').e;
+    const balance = walletLedgerStore(s.db).balances('10002').e;
     const before = counts(s);
     // The lines are written last, after the debit and the order row.
     s.db.exec(`CREATE TRIGGER fail_second_line BEFORE INSERT ON purchase_order_lines
@@ -511,7 +509,7 @@ describe('savePurchase.php: a failure while writing', () => {
     assert.equal(a.status, 500);
     assert.equal(a.body.statuscode, 500);
     assert.deepEqual(counts(s), before);
-    assert.equal(walletLedger(s.db).balances('10002').e, balance);
+    assert.equal(walletLedgerStore(s.db).balances('10002').e, balance);
 
     s.db.exec('DROP TRIGGER fail_second_line');
     const retried = await placeOrder(s, orderFields(s, '10002', [entry('5', 1), entry('31', 2)]));

@@ -7,6 +7,7 @@ import { demoLogins, seed } from '../stores/seed';
 import { orderKeyOf, post, testServer, type TestServer } from '../test-support';
 import { ONE_TIME_CODE_LIFETIME_MS, ONE_TIME_CODE_TRIES } from '../rules/one-time-code';
 import { MESSAGES } from './signin-routes';
+import { inspectSql } from '../stores/inspect';
 
 const RECORD_MEMBERS = [
   'distributor_no',
@@ -116,7 +117,10 @@ describe('sendOTP.php and verifyOTP.php', () => {
     });
     const code = s.codes.get('10001')!;
     assert.match(code, /^[0-9]{6}$/);
-    const stored = s.db.prepare('SELECT * FROM one_time_codes').get() as Record<string, unknown>;
+    const stored = inspectSql(s.db, 'SELECT * FROM one_time_codes').get() as Record<
+      string,
+      unknown
+    >;
     assert.ok(!Object.values(stored).includes(code), 'the code is stored as a hash');
 
     const login = await post(s.app, 'checklogin.php', { uname: '10001', pword: 'demo10001' });

@@ -7,7 +7,7 @@ import {
   STATEMENT_LENGTH,
 } from '../stores/seed';
 import { get, testServer, type TestServer } from '../test-support';
-import { walletLedger, type StatementLine } from '../stores/wallet-ledger';
+import { walletLedgerStore, type StatementLine } from '../stores/wallet-ledger';
 
 interface Statement {
   data: StatementLine[];
@@ -81,7 +81,7 @@ describe('wallet statements', () => {
   });
 
   test('an entry written to the ledger shows at the top and moves the balance', async () => {
-    const ledger = walletLedger(s.db);
+    const ledger = walletLedgerStore(s.db);
     const before = ledger.balances('10002');
     ledger.add(
       {

@@ -72,7 +72,7 @@ function productLine(row: ProductRow): ProductLine {
 }
 
 /** The SQL of the catalogue, prepared once per database. */
-export function catalogue(db: Db): Catalogue {
+export function catalogueStore(db: Db): Catalogue {
   const selectCategories = db.prepare(`
     SELECT product_category_name, product_display_name FROM product_categories
     ORDER BY ordinal`);

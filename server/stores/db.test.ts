@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { walletLedger } from './wallet-ledger';
+import { walletLedgerStore } from './wallet-ledger';
 import {
   deleteDatabaseFiles,
   migrate,
@@ -27,6 +27,7 @@ import {
 } from './seed';
 import { DEMO_CATEGORIES, DEMO_PRODUCTS } from './seed-catalogue';
 import { SEED_DATE } from '../test-support';
+import { inspectSql } from './inspect';
 
 describe('database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'company-db-'));
@@ -39,12 +40,11 @@ describe('database', () => {
     assert.equal(migrate(db), schemaVersion, 'migrating again changes nothing');
     assert.throws(
       () =>
-        db
-          .prepare(
-            `INSERT INTO wallet_entries (distributor_no, kind, dt, description, created_at)
+        inspectSql(
+          db,
+          `INSERT INTO wallet_entries (distributor_no, kind, dt, description, created_at)
              VALUES ('99999', 'reg', '2026-01-01', 'x', '')`,
-          )
-          .run(),
+        ).run(),
       /FOREIGN KEY/,
     );
     db.close();
@@ -61,7 +61,7 @@ describe('database', () => {
     deleteDatabaseFiles(path);
     const fresh = openDatabase(path);
     assert.equal(
-      (fresh.prepare('SELECT count(*) AS n FROM distributors').get() as { n: number }).n,
+      (inspectSql(fresh, 'SELECT count(*) AS n FROM distributors').get() as { n: number }).n,
       0,
     );
     fresh.close();
@@ -76,14 +76,14 @@ describe('database', () => {
       VALUES ('1', 'A', 'h', 'k', '');
       INSERT INTO wallets VALUES ('1', 'reg', 12345), ('1', 'e', 0);`);
     assert.equal(migrate(db), schemaVersion);
-    assert.deepEqual(walletLedger(db).balances('1'), { reg: 12345, e: 0 });
+    assert.deepEqual(walletLedgerStore(db).balances('1'), { reg: 12345, e: 0 });
     assert.deepEqual(
-      walletLedger(db)
+      walletLedgerStore(db)
         .statement('1', 'reg')
         .map((l) => [l.description, l.cr, l.dr]),
       [['Opening balance', '123.45', '']],
     );
-    assert.deepEqual(walletLedger(db).statement('1', 'e'), []);
+    assert.deepEqual(walletLedgerStore(db).statement('1', 'e'), []);
     db.close();
   });
 
@@ -105,7 +105,7 @@ describe('seed', () => {
   after(() => db.close());
 
   const count = (table: string) =>
-    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    (inspectSql(db, `SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   test('seeds an empty database once: a second seed changes nothing', () => {
     const before = [
@@ -123,10 +123,10 @@ describe('seed', () => {
   });
 
   test('at least three distributors with complete records', () => {
-    const rows = db.prepare('SELECT * FROM distributors ORDER BY distributor_no').all() as Record<
-      string,
-      string
-    >[];
+    const rows = inspectSql(
+      db,
+      'SELECT * FROM distributors ORDER BY distributor_no',
+    ).all() as Record<string, string>[];
     assert.ok(rows.length >= 3);
     const numbers = new Set(rows.map((r) => r['distributor_no']));
     for (const r of rows) {
@@ -150,7 +150,7 @@ describe('seed', () => {
   });
 
   test('passwords are stored only as salted scrypt hashes', async () => {
-    const rows = db.prepare('SELECT distributor_no, password_hash FROM distributors').all() as {
+    const rows = inspectSql(db, 'SELECT distributor_no, password_hash FROM distributors').all() as {
       distributor_no: string;
       password_hash: string;
     }[];
@@ -167,7 +167,7 @@ describe('seed', () => {
 
   test('twelve monthly bonus periods ending the month before the seed', () => {
     const periods = (
-      db.prepare('SELECT period FROM bonus_periods ORDER BY period DESC').all() as {
+      inspectSql(db, 'SELECT period FROM bonus_periods ORDER BY period DESC').all() as {
         period: string;
       }[]
     ).map((r) => r.period);
@@ -191,7 +191,8 @@ describe('seed', () => {
 
   test('figures for every distributor and period, except the one left out', () => {
     const periods = bonusPeriodsBefore(SEED_DATE);
-    const has = db.prepare(
+    const has = inspectSql(
+      db,
       'SELECT count(*) AS n FROM bonus_figures WHERE distributor_no = ? AND period = ?',
     );
     DEMO_DISTRIBUTORS.forEach((d) =>
@@ -237,7 +238,8 @@ describe('demo catalogue', () => {
   test('seeded with the database, and added to a database seeded without it', () => {
     const db = openDatabase();
     seed(db, { now: SEED_DATE });
-    const count = () => (db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
+    const count = () =>
+      (inspectSql(db, 'SELECT count(*) AS n FROM products').get() as { n: number }).n;
     assert.equal(count(), DEMO_PRODUCTS.length);
     db.exec('DELETE FROM products; DELETE FROM product_categories;');
     assert.equal(seed(db), false);

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { StoredCode } from '../rules/one-time-code';
 import { hashCode, sameHex } from '../rules/passwords';
 
 /**
@@ -19,12 +20,7 @@ export interface OneTimeCodes {
    * Opens a code for the distributor and the client that asked, in place of that client's
    * earlier one; other clients' codes stay as they are. Drops the codes that have expired.
    */
-  open(
-    distributorNo: string,
-    client: string,
-    code: { salt: string; hash: string; expiresAt: number; tries: number },
-    nowMs: number,
-  ): void;
+  open(distributorNo: string, client: string, code: StoredCode, nowMs: number): void;
   /**
    * Checks a try of the client at its own open code, spending one of the code's tries when it
    * is wrong; a right code is spent. Check and write are one transaction.
@@ -52,12 +48,7 @@ export function oneTimeCodeStore(db: Db): OneTimeCodes {
     WHERE distributor_no = ? AND client = ?`);
 
   const open = db.transaction(
-    (
-      distributorNo: string,
-      client: string,
-      code: { salt: string; hash: string; expiresAt: number; tries: number },
-      nowMs: number,
-    ) => {
+    (distributorNo: string, client: string, code: StoredCode, nowMs: number) => {
       deleteExpired.run(nowMs);
       upsertCode.run(distributorNo, client, code.salt, code.hash, code.expiresAt, code.tries);
     },

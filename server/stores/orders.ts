@@ -45,7 +45,7 @@ function contentsKey(lines: readonly LineKey[]): string {
 }
 
 /** The SQL of purchase orders, prepared once per database; it pays through the ledger. */
-export function purchaseOrders(db: Db, ledger: WalletLedger): PurchaseOrders {
+export function purchaseOrderStore(db: Db, ledger: WalletLedger): PurchaseOrders {
   const selectProduct = db.prepare(`
     SELECT id, product_name, distributor_price_paise, product_dimensions, product_colors
     FROM products WHERE id = ?`);

@@ -2,7 +2,12 @@ import type { DistributorProfile } from './distributors';
 import type { Db } from './db';
 import { hashPassword, newOrderKey } from '../rules/passwords';
 import { seedCatalogue } from './seed-catalogue';
-import { ledgerDate, walletLedger, type NewWalletEntry, type WalletKind } from './wallet-ledger';
+import {
+  ledgerDate,
+  walletLedgerStore,
+  type NewWalletEntry,
+  type WalletKind,
+} from './wallet-ledger';
 
 export interface DemoDistributor extends DistributorProfile {
   password: string;
@@ -293,7 +298,7 @@ export function seed(db: Db, options: { now?: Date } = {}): boolean {
     VALUES (@distributor_no, @name1, @email, @telhp, @address1, @address2, @address3,
       @address4, @post_code, @town, @state, @dob1, @sex, @temp_upline, @password_hash,
       @order_key, @created_at)`);
-  const ledger = walletLedger(db);
+  const ledger = walletLedgerStore(db);
   const insertPeriod = db.prepare('INSERT INTO bonus_periods (period) VALUES (?)');
   const insertFigure = db.prepare(`
     INSERT INTO bonus_figures (distributor_no, period, section, ordinal, label, value_hundredths)

@@ -52,7 +52,7 @@ export function ledgerDate(date: Date, withTime: boolean): string {
 }
 
 /** The SQL of the wallet ledger, prepared once per database. */
-export function walletLedger(db: Db): WalletLedger {
+export function walletLedgerStore(db: Db): WalletLedger {
   const selectBalances = db.prepare(`
     SELECT kind, SUM(IFNULL(cr_paise, 0) - IFNULL(dr_paise, 0)) AS balance_paise
     FROM wallet_entries WHERE distributor_no = ? GROUP BY kind`);
