@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,26 @@ import {
 const GATEWAYS = ['https://securegw.paytm.example', 'https://secure.ebs.example:8443'];
 const APP_POLICY = appPolicy(GATEWAYS);
 
+/** The policies the server must send, written out as a reviewer reads them. */
+const SERVED_APP_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data:; connect-src 'self'; font-src 'self'; object-src 'none'; " +
+  "base-uri 'self'; frame-src 'self' https://securegw.paytm.example " +
+  "https://secure.ebs.example:8443; worker-src 'self'; manifest-src 'self'; " +
+  "form-action 'self'; frame-ancestors 'none'";
+const SERVED_FRAME_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline' https:; style-src 'unsafe-inline' https:; " +
+  "img-src https: data:; font-src https:; form-action 'self' https://securegw.paytm.example " +
+  "https://secure.ebs.example:8443; object-src 'none'";
+/** The site pages' policy, but for the hash of the one script they run. */
+const servedPagePolicy = (scriptSource: string) =>
+  `default-src 'none'; script-src ${scriptSource}; style-src 'unsafe-inline'; ` +
+  "img-src 'self'; form-action 'self'; base-uri 'none'; object-src 'none'";
+
+/** The CSP source of a script, computed here rather than by the code under test. */
+const sha256Source = (script: string) =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
 /** A policy text as a map of directive to sources. */
 function parsePolicy(text: string): Map<string, string[]> {
   return new Map(
@@ -30,7 +51,6 @@ function parsePolicy(text: string): Map<string, string[]> {
   );
 }
 
-const asMap = (policy: Directives) => new Map(Object.entries(policy));
 const policyOf = (headers: Record<string, unknown>) =>
   parsePolicy(String(headers['content-security-policy']));
 
@@ -59,7 +79,7 @@ describe('security headers', () => {
       ['POST', '/mobile_app_api/checklogin.php'],
     ] as const) {
       const res = await fetch(method, url);
-      assert.deepEqual(policyOf(res.headers), asMap(APP_POLICY), url);
+      assert.deepEqual(policyOf(res.headers), parsePolicy(SERVED_APP_POLICY), url);
       assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['strict-transport-security'], undefined, url);
@@ -67,6 +87,7 @@ describe('security headers', () => {
   });
 
   test('pages shown in the payment frame carry the page policy and may be framed from any origin', async () => {
+    const PAGE = parsePolicy(servedPagePolicy(sha256Source(HAND_OVER_SCRIPT)));
     for (const url of [
       '/demo-gateway/paytm',
       '/demo-gateway/ebs',
@@ -75,12 +96,12 @@ describe('security headers', () => {
       '/mobile_app_api/paytmres',
     ]) {
       const res = await fetch('POST', url);
-      assert.deepEqual(policyOf(res.headers), asMap(PAGE_POLICY), url);
+      assert.deepEqual(policyOf(res.headers), PAGE, url);
       assert.equal(res.headers['x-frame-options'], undefined, url);
     }
     for (const url of ['/eb/', '/eb/index.php?distID=10001']) {
       const res = await fetch('GET', url);
-      assert.deepEqual(policyOf(res.headers), asMap(PAGE_POLICY), url);
+      assert.deepEqual(policyOf(res.headers), PAGE, url);
     }
   });
 
@@ -94,7 +115,7 @@ describe('security headers', () => {
     const res = await fetch('GET', `/${PAYMENT_FRAME_FILE}`);
     assert.equal(res.statusCode, 200);
     const policy = policyOf(res.headers);
-    assert.deepEqual(policy, asMap(paymentFramePolicy(GATEWAYS)));
+    assert.deepEqual(policy, parsePolicy(SERVED_FRAME_POLICY));
     assert.deepEqual(policy.get('form-action'), ["'self'", ...GATEWAYS]);
     // It runs the gateway's page as it comes, inline scripts included...
     assert.deepEqual(policy.get('script-src'), ["'unsafe-inline'", 'https:']);
@@ -119,7 +140,8 @@ describe('security headers', () => {
     const page = selfSubmittingPage('Paytm', 'Taking you on', '/demo-gateway/paytm', {});
     const scripts = [...page.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     assert.deepEqual(scripts, [HAND_OVER_SCRIPT]);
-    assert.ok(PAGE_POLICY['script-src'].includes(scriptHash(HAND_OVER_SCRIPT)));
+    assert.ok(PAGE_POLICY['script-src'].includes(sha256Source(HAND_OVER_SCRIPT)));
+    assert.equal(scriptHash(HAND_OVER_SCRIPT), sha256Source(HAND_OVER_SCRIPT));
     assert.ok(!PAGE_POLICY['script-src'].some((source) => /unsafe/.test(source)));
   });
 

@@ -2,15 +2,26 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { environment as development } from '../../src/environments/environment.development';
 import { environment as shipped } from '../../src/environments/environment';
-import { PAYMENT_DEFAULTS, readPaymentSettings } from './settings';
+import { readPaymentSettings } from './settings';
 
 test('payment settings default to the demo merchant and come from the environment', () => {
-  assert.deepEqual(readPaymentSettings({}), {
-    paytmMerchantId: PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID,
-    paytmMerchantKey: PAYMENT_DEFAULTS.PAYTM_MERCHANT_KEY,
-    ebsAccountId: PAYMENT_DEFAULTS.EBS_ACCOUNT_ID,
-    ebsSecretKey: PAYMENT_DEFAULTS.EBS_SECRET_KEY,
-  });
+  const demo = {
+    paytmMerchantId: 'DEMOCO00000000000001',
+    paytmMerchantKey: 'demo-paytm-merchant-key',
+    ebsAccountId: '54321',
+    ebsSecretKey: 'demo-ebs-secret-key',
+  };
+  assert.deepEqual(readPaymentSettings({}), demo);
+  assert.deepEqual(
+    readPaymentSettings({
+      PAYTM_MERCHANT_ID: '',
+      PAYTM_MERCHANT_KEY: ' ',
+      EBS_ACCOUNT_ID: '',
+      EBS_SECRET_KEY: '\t',
+    }),
+    demo,
+    'an empty setting takes its default',
+  );
   assert.deepEqual(
     readPaymentSettings({
       PAYTM_MERCHANT_ID: 'Company0000000000042',
@@ -48,6 +59,6 @@ test('both app builds carry the payment settings; the development build those of
     assert.match(build.ebsPlaceholderEmail, /^[^@\s]+@[^@\s]+\.[a-z]{2,}$/);
     assert.match(build.ebsSampleLandline, /^[0-9]{11}$/);
   }
-  assert.equal(development.paytmMerchantId, PAYMENT_DEFAULTS.PAYTM_MERCHANT_ID);
-  assert.equal(development.ebsAccountId, PAYMENT_DEFAULTS.EBS_ACCOUNT_ID);
+  assert.equal(development.paytmMerchantId, 'DEMOCO00000000000001');
+  assert.equal(development.ebsAccountId, '54321');
 });
