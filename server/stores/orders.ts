@@ -1,20 +1,15 @@
 import type { Db } from './db';
 import type { OrderableProduct } from '../rules/order-lines';
 import { orderTotalPaise, walletShortfall, type NewOrderLine } from '../rules/order-lines';
-import type { Address } from '../rules/purchase-form';
+import type { PurchaseAddresses } from '../rules/purchase-form';
 import { ledgerDate, type WalletLedger } from './wallet-ledger';
 
 /** An order identical to an earlier one of the same distributor within this time is refused. */
 export const DUPLICATE_WINDOW_MS = 2 * 60 * 1000;
 
-export interface NewPurchaseOrder {
+/** An order as the checkout form sent it: who orders, the addresses and the lines. */
+export interface NewPurchaseOrder extends PurchaseAddresses {
   distributor_no: string;
-  billing: Address;
-  email: string;
-  mobile: string;
-  description: string;
-  same_as_billing_address: boolean;
-  delivery: Address;
   lines: NewOrderLine[];
 }
 
