@@ -2,7 +2,8 @@
 // screens with real amounts of data and the demo server, each against its baseline measured in
 // the same run, and prints a table of medians and ratios (also written to bench/results.json).
 // BENCH_RUNS sets the counted runs (default 7), BENCH_NO_BUILD=1 reuses the last builds, and
-// BENCH_ONLY=start|browser|server measures only the start, the browser parts or the server.
+// BENCH_ONLY=start|browser|server|first-sign-in measures only the start, the browser parts, the
+// server or the first sign-in over Slow 4G with the service worker.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,15 +12,22 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
+import { buildApp } from '../server/app';
 import { demoCartEntry } from '../server/demo-cart-entry';
+import { withoutRequestLimits } from '../server/limits/server-limits';
+import { readSettings } from '../server/settings';
+import { openDatabase } from '../server/stores/db';
+import { seed } from '../server/stores/seed';
 import { DEMO_PRODUCTS } from '../server/stores/seed-catalogue';
 import { environment } from '../src/environments/environment';
 import {
   cart,
   checkLoginSends,
   checkTypingReachesForm,
+  CHROME_SLOW_4G_PHONE,
   coldStart,
   CPU_SLOWDOWN,
+  firstSignInOnSlow4G,
   LIVE_FORM,
   offlineSecondStart,
   PLAIN_FORM,
@@ -40,6 +48,8 @@ import { median } from './lib/stats';
 const ROOT = resolve(__dirname, '..');
 const APP_DIR = join(ROOT, 'dist/distributor-app/browser');
 const FLOOR_DIR = join(ROOT, 'dist/floor/browser');
+/** The development build, as `npm start` serves it: its API is the page's own origin. */
+const DEVELOPMENT_DIR = join(ROOT, 'dist/development/browser');
 const PLAIN_DIR = join(ROOT, 'bench/plain');
 // Fewer than 5 runs (BENCH_RUNS) are for trying the benchmark out, not for figures.
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 7));
@@ -88,6 +98,12 @@ function build(): void {
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     });
   }
+  console.error('building distributor-app (development)');
+  execFileSync(
+    ng,
+    ['build', 'distributor-app', '-c', 'development', '--output-path', 'dist/development'],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 /** Gzip size of every script and style sheet of a build. */
@@ -329,6 +345,39 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
   }
 }
 
+/**
+ * A first visit's sign-in on Chrome's "Slow 4G" with the app's service worker at work, against
+ * the same with the worker blocked, as `npm start` serves the app: the development build and its
+ * API from the demo server, everything over the slow line.
+ */
+async function firstSignInRows(browser: Browser): Promise<void> {
+  const db = openDatabase(':memory:');
+  seed(db);
+  const site = buildApp({
+    db,
+    appDir: DEVELOPMENT_DIR,
+    settings: { ...readSettings({}), limits: withoutRequestLimits() },
+  });
+  try {
+    const origin = await site.listen({ host: '127.0.0.1', port: 0 });
+    console.error('first sign-in, Slow 4G');
+    const signIns = await alternate(['allow', 'block'] as const, (workers) =>
+      firstSignInOnSlow4G(browser, origin, workers),
+    );
+    row(
+      'first sign-in to figures, Slow 4G, service worker on',
+      'ms',
+      signIns.allow,
+      'worker blocked',
+      signIns.block,
+      { op: '≤', ratio: 1.25 },
+    );
+  } finally {
+    await site.close();
+    db.close();
+  }
+}
+
 async function serverRows(): Promise<void> {
   console.error('demo server under load');
   const samples = await serverLoad(2, 3);
@@ -363,7 +412,7 @@ function report(): void {
   const machine = `${cpus()[0]?.model ?? 'unknown CPU'} ×${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB`;
   const date = new Date().toISOString().slice(0, 10);
   const lines = [
-    `Taken ${date} on ${machine}; Chromium at ${CPU_SLOWDOWN}× CPU slow-down (the Slow 4G rows: ${SLOW_4G_PHONE.cpu}× and 150 ms, 1.6 Mbit/s down, 750 kbit/s up), 390×844, medians of ${RUNS} runs alternated between app and baseline: the machine may be shared, so the ratios hold better than the times.`,
+    `Taken ${date} on ${machine}; Chromium at ${CPU_SLOWDOWN}× CPU slow-down (the Slow 4G rows: ${SLOW_4G_PHONE.cpu}× and 150 ms, 1.6 Mbit/s down, 750 kbit/s up; the first sign-in: ${CHROME_SLOW_4G_PHONE.cpu}× and Chrome's Slow 4G of today, ${CHROME_SLOW_4G_PHONE.network.latencyMs} ms, ${CHROME_SLOW_4G_PHONE.network.downloadBitsPerSecond / 1e6} Mbit/s down), 390×844, medians of ${RUNS} runs alternated between app and baseline: the machine may be shared, so the ratios hold better than the times.`,
     '',
     '| measure | value | against | baseline | ratio | target |',
     '|---|---:|---|---:|---:|---|',
@@ -404,12 +453,17 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-sync'],
   });
   try {
-    if (only !== 'server') await browserRows(browser, api);
+    if (only === 'first-sign-in') {
+      await firstSignInRows(browser);
+    } else if (only !== 'server') {
+      await browserRows(browser, api);
+      if (only !== 'start') await firstSignInRows(browser);
+    }
   } finally {
     await browser.close();
     await api.close();
   }
-  if (only !== 'browser' && only !== 'start') await serverRows();
+  if (only === undefined || only === 'server') await serverRows();
   report();
 }
 

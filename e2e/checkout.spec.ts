@@ -195,17 +195,21 @@ test.describe('checkout: placed orders', () => {
     const button = checkoutButton(page);
     const box = await button.boundingBox();
     expect(box).not.toBeNull();
+    const first = page.waitForRequest(isOrder);
     await button.click();
+    await first;
     const indicator = page.locator('ion-loading');
     await expect(indicator).toBeVisible();
     // A tap where the button is, and Enter in the form, while the order is open.
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.keyboard.press('Enter');
-    await expect.poll(() => orders.length).toBe(1);
 
     release();
+    // The app is done with the order once it has said so and emptied the cart: only then may
+    // the count say that no second order came.
     await expect(alertDialog(page, 'Order Placed Successfully!')).toBeVisible();
     await expect(indicator).toHaveCount(0);
+    await expect.poll(() => storedCartText(page)).toBeNull();
     expect(orders).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 
 import type { FullConfig } from '@playwright/test';
 
+import { staleBuildReason } from '../scripts/build-age.mjs';
 import { freePort } from '../server/free-port';
 import { SERVER_ENV } from './support/server-env';
 
@@ -30,6 +31,16 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     throw new Error(
       `The built app is missing (${appDir}). Build it first with "npm run build:dev"; ` +
         '"npm test" builds it before the browser tests.',
+    );
+  }
+  // A build older than the sources would test code that is gone. The tests do not build it
+  // themselves: which build dist/ holds (development or production) is the developer's choice,
+  // and a rerun of one spec stays as quick as the build it finds.
+  const stale = staleBuildReason(root, join(appDir, 'index.html'));
+  if (stale) {
+    throw new Error(
+      `${stale}. Build it again with "npm run build:dev"; "npm test" builds it before the ` +
+        'browser tests.',
     );
   }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { idInput, loginButton, passwordInput, signIn } from './support/app';
+import { idInput, loginButton, openFromMenu, passwordInput, signIn } from './support/app';
 import { categoryCard, openShop, productCard, shopScreen } from './support/shop';
 import { LOGINS } from './support/logins';
 import { expect, test } from './support/test';
@@ -20,34 +20,58 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * Waits until the worker controls the page and has stored every file of the build it lists to
- * store ahead (the export's and the languages' fonts are stored once used).
- */
-async function waitForInstalledApp(page: Page): Promise<void> {
-  const listed = await page.evaluate(async () => {
+/** The files of the build that the worker's groups of these names list (its ngsw.json). */
+function listedFiles(page: Page, groups: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (names) => {
     const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { installMode: string; urls: string[] }[];
+      assetGroups: { name: string; urls: string[] }[];
     };
     return manifest.assetGroups
-      .filter((group) => group.installMode === 'prefetch')
+      .filter((group) => names.includes(group.name))
       .flatMap((group) => group.urls);
-  });
-  expect(listed).toContain('/index.html');
+  }, groups);
+}
+
+/** Waits until the worker's caches hold every one of `files`. */
+async function waitForKept(page: Page, files: readonly string[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const cached = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+        return files.filter((path) => !cached.has(path));
+      },
+      { timeout: 60_000 },
+    )
+    .toEqual([]);
+}
+
+/**
+ * Waits until the worker controls the page and has kept the start's files: its group's and every
+ * other one the page has loaded (the app has it keep them once it controls the page; the later
+ * screens' files follow the first sign-in).
+ */
+async function waitForInstalledApp(page: Page): Promise<void> {
+  const start = await listedFiles(page, ['app']);
+  expect(start).toContain('/index.html');
+  const listed = new Set(
+    await listedFiles(page, ['app', 'screens', 'assets', 'export-fonts', 'language-fonts']),
+  );
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
       timeout: 60_000,
     })
     .toBe(true);
-  await expect
-    .poll(
-      async () => {
-        const cached = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
-        return listed.filter((path) => !cached.has(path));
-      },
-      { timeout: 60_000 },
-    )
-    .toEqual([]);
+  await waitForKept(page, [...start, ...loaded.filter((path) => listed.has(path))]);
+}
+
+/** A first visit: the worker installed, then the first sign-in. */
+async function signInOnInstalledApp(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForInstalledApp(page);
+  await signIn(page, LOGINS.main);
 }
 
 test('a second start works offline up to the login screen', async ({ page, context }) => {
@@ -102,9 +126,7 @@ test('product pictures seen once are there offline; one never seen is not', asyn
   page,
   context,
 }) => {
-  await page.goto('/login');
-  await waitForInstalledApp(page);
-  await signIn(page, LOGINS.main);
+  await signInOnInstalledApp(page);
   const categories = await openShop(page);
   await categoryCard(categories, 'Health Care Kits').click();
   const picture = productCard(
@@ -140,4 +162,20 @@ test('product pictures seen once are there offline; one never seen is not', asyn
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(240);
+});
+
+test('after the first sign-in the worker keeps every screen: one never opened opens offline', async ({
+  page,
+  context,
+}) => {
+  await signInOnInstalledApp(page);
+  await waitForKept(page, await listedFiles(page, ['app', 'screens', 'assets']));
+  // The fonts of the export and of Hindi and Tamil wait until they are used.
+  const fonts = await listedFiles(page, ['export-fonts', 'language-fonts']);
+  const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname);
+  expect(fonts.filter((path) => cached.includes(path))).toEqual([]);
+
+  await context.setOffline(true);
+  await openFromMenu(page, 'Contact', '/contact');
+  await expect(page.locator('app-contact .contact-item').first()).toBeVisible();
 });

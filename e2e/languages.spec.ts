@@ -7,6 +7,7 @@ import { holdAppStart, menuIsOpen, menuStandsBeside, openMenu } from './support/
 import { seriousFindings } from './support/axe';
 import { LOGINS } from './support/logins';
 import { expectNotBusy, statementOf, WALLETS } from './support/statements';
+import { storedKeys } from './support/storage';
 import { expect, test } from './support/test';
 
 /** What the road checks in each language: the texts as the translation files give them. */
@@ -346,10 +347,7 @@ test.describe('the app in Hindi and Tamil', () => {
           await feedback.getByRole('button', { name: language.cancel }).click();
           await expect(page).toHaveURL(/\/login$/);
           await expect(title(page, loginTitle)).toBeVisible();
-          const stored = await page.evaluate(() =>
-            Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
-          );
-          expect(stored.sort()).toEqual(['CapacitorStorage.device', 'CapacitorStorage.language']);
+          expect(await storedKeys(page)).toEqual(['device', 'language']);
 
           // The next start: the login picture speaks the language before the app's code runs.
           const release = await holdAppStart(page);

@@ -55,10 +55,16 @@ async function serveShippedBuild(page: Page): Promise<void> {
 
 test.describe('the production build', () => {
   test.use({ baseURL: APP_ORIGIN });
-  test.skip(
-    !existsSync(join(SHIPPED_BUILD, 'index.html')),
-    `no production build in ${SHIPPED_BUILD}: "npm test" puts it there (npm run native:sync)`,
-  );
+  const shipped = existsSync(join(SHIPPED_BUILD, 'index.html'));
+  const missing = `no production build in ${SHIPPED_BUILD}: "npm test" puts it there (npm run native:sync)`;
+  // On a developer's machine the browser tests run without it; on CI, where npm test made it,
+  // its absence is a fault of the run and must not pass as a skip.
+  test.skip(!shipped && !process.env['CI'], missing);
+  test.beforeEach(() => {
+    if (!shipped) {
+      throw new Error(`${missing}; CI is set, so the production build's tests fail without it`);
+    }
+  });
 
   test('writes nothing to the console: sign-in, the account screens, the shop and a failed request', async ({
     page,

@@ -27,12 +27,6 @@ import { expect, test } from './support/test';
 /** The app gives up on a request after this long (the build's `requestTimeoutMs`). */
 const REQUEST_TIMEOUT_MS = 30_000;
 
-/**
- * After a failure, how long an answer wrongly taken for a good one is given to show itself (an
- * alert or toast is built a few frames after the answer is read).
- */
-const SETTLE_MS = 300;
-
 interface FaultContext {
   /** Requests held without an answer; the test lets the app's time-out end them. */
   readonly held: Route[];
@@ -104,6 +98,12 @@ interface ScreenRequest {
   send(page: Page): Promise<void>;
   /** What the screen shows once a real answer has come. */
   answered(page: Page): Promise<void>;
+  /**
+   * Where neither the indicator, the notice nor an alert shows that the screen is done with a
+   * failure: a sign of it, awaited from before the request is sent, so that what must not show
+   * is looked for only once the screen has handled the failure.
+   */
+  handled?(page: Page): Promise<unknown>;
   /** What must still stand after a failed request, beyond the checks every screen shares. */
   keeps?(page: Page): Promise<void>;
   /** Keys the request itself writes before it is sent. */
@@ -242,6 +242,11 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: false,
     matches: api('get_bonusPeriod.php'),
     ...revisited('Dashboard', '/dashboard'),
+    // the kept periods ask for the figures
+    handled: (page) =>
+      page.waitForEvent('requestfinished', (done) =>
+        api('get_bonus_details.php')(new URL(done.url())),
+      ),
     answered: (page) => expect(figures(page)).toBeVisible(),
   },
   {
@@ -348,6 +353,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       await namedInput(page, 'mobileno').fill('9876543210');
     },
     send: (page) => proceedButton(page).click(),
+    handled: (page) => debugLine(page, 'getchecksum failed:'),
     answered: (page) => expect(paymentFrame(page).getByText('Paytm (demo gateway)')).toBeVisible(),
     keeps: async (page) => {
       await noFrame(page);
@@ -366,6 +372,7 @@ const REQUESTS: readonly ScreenRequest[] = [
       await page.goto('/ebs');
     },
     send: (page) => proceedButton(page).click(),
+    handled: (page) => debugLine(page, 'eb/submit.php failed:'),
     answered: (page) => expect(paymentFrame(page).getByText('EBS (demo gateway)')).toBeVisible(),
     keeps: async (page) => {
       await noFrame(page);
@@ -400,6 +407,11 @@ function cuttingServer(): Promise<Server> {
     });
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/** The development build's log line that starts with `start` (written where a failure is caught). */
+function debugLine(page: Page, start: string): Promise<unknown> {
+  return page.waitForEvent('console', (message) => message.text().startsWith(start));
 }
 
 /** Resolves once the page has seen `request` end, with an answer or a failure. */
@@ -478,29 +490,35 @@ test.describe('transport faults', () => {
             { times: 1 },
           );
           const over = ended(page, seen);
+          const handled = request.handled?.(page);
           await request.send(page);
           await seen;
           if (context.held.length > 0) {
             await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1_000);
           }
           await over;
-          await page.waitForTimeout(SETTLE_MS);
 
+          // First the signs that the screen has handled the failure (the indicator it put up
+          // gone, the notice or the alert shown, or the row's own sign); only then is what must
+          // not show looked for.
+          await handled;
           expect(busyMeanwhile, 'the busy indicator was up').toBe(request.busy);
           await expect(page.locator('ion-loading')).toHaveCount(0);
-          await expect(page.locator('.figure-skeleton')).toHaveCount(0);
-          await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+          const noticeText = page.locator('app-connection-status .notice-text');
+          await expect(noticeText).toHaveText(
+            !request.notice ? '' : NOTHING_CAME.includes(faultName) ? UNREACHED : ERROR_ANSWER,
+          );
           if (request.withoutAnswer !== undefined) {
             const alert = alertDialog(page, request.withoutAnswer);
             await expect(alert).toContainText('E-Wallet statement');
             await alert.getByRole('button', { name: /^ok$/i }).click();
             await expect(alert).toHaveCount(0);
           }
+          // and a frame drawn after it, so that what the same handling built is in the page
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+          await expect(page.locator('.figure-skeleton')).toHaveCount(0);
+          await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
           await expect(page.locator('ion-alert, ion-toast, .error-line')).toHaveCount(0);
-          const noticeText = page.locator('app-connection-status .notice-text');
-          await expect(noticeText).toHaveText(
-            !request.notice ? '' : NOTHING_CAME.includes(faultName) ? UNREACHED : ERROR_ANSWER,
-          );
           expect(page.url()).toBe(address);
           await request.keeps?.(page);
           const after = await storageSnapshot(page);

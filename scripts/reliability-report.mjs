@@ -1,21 +1,42 @@
-// Writes docs/reliability.md: one table of what the test suites tried, on how many cases, and
-// what held, from the figures the suites wrote in this run:
+// Writes reliability-results/reliability.md (not tracked by git): one table of what the test
+// suites tried, on how many cases, and what held, from the figures the suites wrote in this run:
 //   - the unit tests' results (reliability-results/unit.json, Vitest's JSON reporter), whose
 //     tests carry `meta.reliability` = { tried, cases, held };
 //   - the rows of the demo server's suites and of the browser tests' reporter
 //     (test-results/reliability/*.json, each { rows: [{ what, cases, held }] }).
 // `npm test` sets RELIABILITY_RUN_START (ms since the epoch) when it starts; a file older than
 // that comes from an earlier run and is shown with its own date, so that no figure passes for
-// one of this run. Node built-ins only.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// one of this run. `--doc` (npm run docs:reliability) copies the last run's report into the
+// tracked docs/reliability.md instead, so that a test run leaves the repository unchanged and the
+// doc changes only when asked to. Node built-ins only.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { root } from './lib.mjs';
 import { checkedRows, report, unitRows } from './reliability-table.mjs';
 
 const UNIT_RESULTS = join(root, 'reliability-results', 'unit.json');
 const ROWS_DIR = join(root, 'test-results', 'reliability');
-const REPORT = join(root, 'docs', 'reliability.md');
+const REPORT = join(root, 'reliability-results', 'reliability.md');
+const DOC = join(root, 'docs', 'reliability.md');
+
+if (process.argv.includes('--doc')) {
+  if (!existsSync(REPORT)) {
+    console.error('No report of a test run in reliability-results/: run npm test first.');
+    process.exit(1);
+  }
+  copyFileSync(REPORT, DOC);
+  console.log(`docs/reliability.md: the report of ${statSync(REPORT).mtime.toISOString()}.`);
+  process.exit(0);
+}
 
 /** The rows of one source: the browser tests first after the unit tests, then the server's. */
 function sources() {
@@ -45,6 +66,10 @@ if (found.every((source) => source.rows.length === 0)) {
   console.error('No reliability figures found: run the tests first (npm test).');
   process.exit(1);
 }
+mkdirSync(dirname(REPORT), { recursive: true });
 writeFileSync(REPORT, report(found, started > 0 ? new Date(started) : undefined, new Date()));
 const rows = found.reduce((sum, source) => sum + source.rows.length, 0);
-console.log(`docs/reliability.md: ${rows} rows from ${found.length} files.`);
+console.log(
+  `reliability-results/reliability.md: ${rows} rows from ${found.length} files ` +
+    '(npm run docs:reliability copies it into docs/reliability.md).',
+);

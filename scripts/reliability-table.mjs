@@ -52,7 +52,7 @@ export function report(found, runStart, now) {
   const lines = [
     '# Reliability',
     '',
-    `Figures of the test run of ${minute(runStart ?? now)}, written by \`scripts/reliability-report.mjs\` at the end of \`npm test\` ` +
+    `Figures of the test run of ${minute(runStart ?? now)}, written by \`scripts/reliability-report.mjs\` at the end of \`npm test\` and copied here by \`npm run docs:reliability\` ` +
       '(the load test, `npm run test:load`, runs before it in `.ci/run`). Each row is what a suite tried, ' +
       'on how many cases, and what held in every one of them; a row that did not hold says how many of its tests failed.',
     '',

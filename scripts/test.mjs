@@ -6,16 +6,18 @@ import { ensureDependenciesOrExit, runNpm } from './lib.mjs';
 await ensureDependenciesOrExit();
 
 const stages = [
-  { name: 'lint', script: 'lint' },
+  { name: 'lint, type check and translations', script: 'lint' },
   { name: 'unit tests', script: 'test:unit' },
   { name: 'server tests', script: 'test:server' },
   { name: 'bench rule tests', script: 'test:bench' },
-  { name: 'native project tests', script: 'test:native' },
+  // The native projects' hardening, the translation check and the reliability table
+  { name: 'script tests', script: 'test:scripts' },
   { name: 'native projects in step', script: 'native:sync' },
   { name: 'development build', script: 'build:dev' },
   { name: 'browser tests', script: 'test:e2e', needs: 'development build' },
-  // The figures of this run, failed rows included; without the browser tests they would be part
-  // of a run only.
+  // The figures of this run, failed rows included, in reliability-results/ (untracked: a run
+  // leaves the repository as it was; npm run docs:reliability copies them into the doc). Without
+  // the browser tests they would be part of a run only.
   { name: 'reliability report', script: 'test:report', ranAfter: 'browser tests' },
 ];
 
@@ -40,7 +42,7 @@ for (const stage of stages) {
 
 console.log('\n=== Summary');
 for (const [name, outcome] of outcomes) {
-  console.log(`  ${name.padEnd(20)} ${outcome}`);
+  console.log(`  ${name.padEnd(34)} ${outcome}`);
 }
 const allOk = [...outcomes.values()].every((outcome) => outcome === 'ok');
 console.log(allOk ? '\nAll stages succeeded.' : '\nSome stages did not succeed.');

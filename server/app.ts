@@ -8,6 +8,7 @@ import type { ApiContext } from './routes/context';
 import { apiPlugin } from './routes/index';
 import { addressMatcher, browserAddress, type AppSettings } from './settings';
 import { serveApp } from './site/app-files';
+import { compressAnswers } from './site/compression';
 import { paymentSite } from './site/payments';
 import { productPictures } from './site/product-pictures';
 import { topUpRoutes } from './site/top-up';
@@ -84,6 +85,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const { gatewayOrigins, appOrigins } = settings;
   app.register(helmet, securityHeaders(gatewayOrigins));
+  compressAnswers(app);
   app.register(formbody);
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
   // In a plugin, so that they are added once the security headers' route options are read.

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { DemoApi, Overrides } from './demo-api';
 
+import { SLOW_4G, throttlePageAndWorkers } from '../../e2e/support/slow-network';
 import { storageKey } from '../../e2e/support/storage';
 
 export const CPU_SLOWDOWN = 4;
@@ -25,6 +26,9 @@ export const SLOW_4G_PHONE: Throttle = {
   network: { latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 },
 };
 export const PHONE = { width: 390, height: 844 } as const;
+
+/** A phone on Chrome's own "Slow 4G" preset of today: 562.5 ms round trip, 1.4 Mbit/s down. */
+export const CHROME_SLOW_4G_PHONE = { cpu: SLOW_4G_PHONE.cpu, network: SLOW_4G } as const;
 
 /** The live login form of an Angular app: its inputs and button are upgraded and bound. */
 export const LIVE_FORM =
@@ -220,6 +224,11 @@ export async function checkLoginSends(page: Page): Promise<void> {
 export async function signInToFigures(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await mark(page, 'interactive');
+  return signInOnLiveForm(page);
+}
+
+/** From the tap on "LOGIN" of the live form to the dashboard's figures painted. */
+async function signInOnLiveForm(page: Page, timeout?: number): Promise<number> {
   await checkTypingReachesForm(page);
   await page.evaluate(() => {
     const probe = (window as unknown as ProbeWindow).__bench;
@@ -227,8 +236,45 @@ export async function signInToFigures(page: Page, origin: string): Promise<numbe
     probe.watch('figures', 'app-home .figure-value');
   });
   await page.locator('form ion-button[type="submit"]').click();
-  const painted = await mark(page, 'figures:painted');
+  const painted = await mark(page, 'figures:painted', timeout);
   return painted - (await mark(page, 'signIn'));
+}
+
+/**
+ * A first visit's sign-in on Chrome's "Slow 4G" (page and service worker throttled alike), the
+ * app and its API at `origin`: from the tap on "LOGIN" to the dashboard's figures painted. With the
+ * worker allowed, the tap comes once it controls the page, as it does while a distributor types.
+ */
+export async function firstSignInOnSlow4G(
+  browser: Browser,
+  origin: string,
+  serviceWorkers: 'allow' | 'block',
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  try {
+    await context.addInitScript({ content: 'window.__name = (target) => target;' });
+    await context.addInitScript(installProbe, LIVE_FORM);
+    const page = await context.newPage();
+    const cdp = await throttlePageAndWorkers(context, page, CHROME_SLOW_4G_PHONE.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHROME_SLOW_4G_PHONE.cpu });
+    const slow = 120_000;
+    await page.goto(`${origin}/login`, { timeout: slow });
+    await mark(page, 'interactive', slow);
+    if (serviceWorkers === 'allow') {
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: slow,
+        polling: 100,
+      });
+    }
+    return await signInOnLiveForm(page, slow);
+  } finally {
+    await context.close();
+  }
 }
 
 /**

@@ -13,6 +13,15 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), storageKey(key));
 }
 
+/** The keys the app's key-value store holds, without the prefix, in order. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  const keys = Object.keys(await storageSnapshot(page));
+  return keys
+    .filter((key) => key.startsWith(STORAGE_PREFIX))
+    .map((key) => key.slice(STORAGE_PREFIX.length))
+    .sort();
+}
+
 /** Everything the page's origin holds in localStorage. */
 export function storageSnapshot(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));

@@ -3,6 +3,7 @@ import { test as base, expect } from '@playwright/test';
 import { mark as markReliability } from './reliability';
 import { demoOrderKeys, DEMO_PASSWORDS, oneTimeCodesIn, secretsIn } from './secrets';
 import { serverBaseUrl } from './server-env';
+import { storageKey } from './storage';
 import { logMark, logSince } from './server-log';
 
 export { expect } from '@playwright/test';
@@ -52,9 +53,7 @@ export const test = base.extend<
       await use();
       // the device's token too, wherever the app made one
       const storage = (await context.storageState()).origins.flatMap((o) => o.localStorage);
-      const devices = storage
-        .filter((i) => i.name === 'CapacitorStorage.device')
-        .map((i) => i.value);
+      const devices = storage.filter((i) => i.name === storageKey('device')).map((i) => i.value);
       const secrets = [
         ...DEMO_PASSWORDS,
         ...orderKeys,

@@ -11,7 +11,9 @@ describe('provideOfflineWorker', () => {
       register: vi.fn().mockResolvedValue({}),
     });
     const navigator = withWorkers ? { serviceWorker: container } : {};
-    const document = { defaultView: { navigator } } as unknown as Document;
+    // No network here: the keeping of the files finds no manifest and stops.
+    const fetch = vi.fn().mockRejectedValue(new TypeError('offline'));
+    const document = { defaultView: { navigator, fetch } } as unknown as Document;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -29,7 +31,7 @@ describe('provideOfflineWorker', () => {
   it('registers the worker once the app is stable, and tells a new controller to set up', async () => {
     const container = start(false);
     await TestBed.inject(ApplicationRef).whenStable();
-    await settle();
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalled());
     expect(container.register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js');
 
     container.controller = { postMessage: vi.fn() };
@@ -52,7 +54,6 @@ describe('provideOfflineWorker', () => {
     const container = start(false);
     container.register.mockRejectedValue(new Error('insecure origin'));
     await TestBed.inject(ApplicationRef).whenStable();
-    await settle();
-    expect(container.register).toHaveBeenCalled();
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalled());
   });
 });

@@ -175,27 +175,34 @@ describe('AppComponent', () => {
     expect(navigate).toHaveBeenCalledWith('/login');
   });
 
-  it('sends the feedback on Ok and ends the session only on 200', async () => {
-    signIn({ distributor_no: '10001', name1: 'Asha' });
-    await (await openFeedback()).close('confirm', { name1: '' });
-    const [refused] = api.to('updatefeedback.php');
-    expect(Object.entries(refused.fields!)).toEqual([
-      ['distributor_no', '10001'],
-      ['feedback', ''],
-    ]);
-    await refused.answer({ statuscode: 401, message: 'no' });
-    expect(store.get('currentUser')).toBeTruthy();
-
-    await (await openFeedback()).close('confirm', { name1: 'Great app' });
-    const [, failed] = api.to('updatefeedback.php');
-    await failed.fail();
-    expect(store.get('currentUser')).toBeTruthy();
-
-    await (await openFeedback()).close('confirm', { name1: 'Great app' });
-    await api.to('updatefeedback.php')[2].answer({ statuscode: 200, message: 'Thanks' });
-    expect(store.get('currentUser')).toBeNull();
-    expect(auth.localUser.value).toBe('');
-  });
+  it.each([
+    ['no text', 'refused', false, ''],
+    ['no text', 'accepted', true, ''],
+    ['a text', 'failed', false, 'Great app'],
+    ['a text', 'accepted', true, 'Great app'],
+  ] as const)(
+    'Ok with %s sends it; %s, the session ends: %s',
+    async (_what, outcome, ends, text) => {
+      signIn({ distributor_no: '10001', name1: 'Asha' });
+      await (await openFeedback()).close('confirm', { name1: text });
+      const [sent] = api.to('updatefeedback.php');
+      expect(Object.entries(sent.fields!)).toEqual([
+        ['distributor_no', '10001'],
+        ['feedback', text],
+      ]);
+      if (outcome === 'failed') {
+        await sent.fail();
+      } else {
+        await sent.answer(
+          outcome === 'accepted'
+            ? { statuscode: 200, message: 'Thanks' }
+            : { statuscode: 401, message: 'no' },
+        );
+      }
+      expect(store.get('currentUser') === null).toBe(ends);
+      expect(auth.localUser.value === '').toBe(ends);
+    },
+  );
 
   it('ends the session without sending when nobody signed in during this run', async () => {
     await (await openFeedback()).close('confirm', { name1: 'hello' });

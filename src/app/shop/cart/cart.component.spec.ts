@@ -458,61 +458,86 @@ describe('CartComponent', () => {
       expect(text('.empty-cart p')).toEqual(['Your cart is empty.']);
     });
 
-    it.each<[string, unknown]>([
-      ['a refusal', { statuscode: 422, message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>' }],
-      [
-        'a status given as text',
-        { statuscode: '200', message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>' },
-      ],
-    ])('on %s shows the message and keeps cart and form', async (_case, answer) => {
-      await openForm();
-      await type('description', 'Pay from wallet');
-      await tapCheckout();
-      await api.to('savePurchase.php')[0].answer(answer as never);
-      await fixture.whenStable();
-      expect(alerts.shown).toEqual([
-        {
-          header: "Opps. Can't Place Purchase Order ?!?",
-          message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>',
-          buttons: ['OK'],
-        },
-      ]);
-      expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
-      expect(formValue('description')).toBe('Pay from wallet');
-      expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
+    const REFUSED_ALERT = {
+      header: "Opps. Can't Place Purchase Order ?!?",
+      message: 'Insufficient E-Wallet balance: <b>Rs. 0.00</b>',
+    };
+    const refusal = (statuscode: unknown) => ({
+      answer: { statuscode, message: REFUSED_ALERT.message },
     });
+    const failure = (error: unknown) => ({ failure: error });
 
-    // Only the envelope is an answer: after anything else the order may stand.
-    it.each<[string, unknown]>([
-      ['the time-out', new RequestTimeoutError()],
-      ['a lost connection', new HttpFailure(0)],
-      ["the service worker's own 504", new HttpFailure(504, null, '')],
-      ["a proxy's 502 page", new HttpFailure(502, null, '<html><h1>502 Bad Gateway</h1></html>')],
-      ["a proxy's 503 page", new HttpFailure(503, null, '<html>Service Unavailable</html>')],
-      ["a proxy's 504 page", new HttpFailure(504, null, '<html>504 Gateway Time-out</html>')],
-      ['an error status with an envelope', new HttpFailure(500, null, '{"statuscode":200}')],
-      ['a PHP notice before the JSON', new AnswerNotJsonError()],
-      ['an HTML page answered with 200', new AnswerNotJsonError(true)],
-      ['JSON that is not the envelope', new AnswerNotEnvelopeError()],
-      ['an unreadable failure', new Error('broken')],
+    // Only the envelope is an answer: after anything else the order may stand. Whatever the
+    // outcome short of a placed order, the indicator goes and the cart and form stay as they were.
+    it.each<[string, { answer: unknown } | { failure: unknown }, typeof REFUSED_ALERT]>([
+      ['a refusal', refusal(422), REFUSED_ALERT],
+      ['a status given as text', refusal('200'), REFUSED_ALERT],
+      ['the time-out', failure(new RequestTimeoutError()), UNKNOWN_OUTCOME_ALERT],
+      ['a lost connection', failure(new HttpFailure(0)), UNKNOWN_OUTCOME_ALERT],
+      [
+        "the service worker's own 504",
+        failure(new HttpFailure(504, null, '')),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      [
+        "a proxy's 502 page",
+        failure(new HttpFailure(502, null, '<html><h1>502 Bad Gateway</h1></html>')),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      [
+        "a proxy's 503 page",
+        failure(new HttpFailure(503, null, '<html>Service Unavailable</html>')),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      [
+        "a proxy's 504 page",
+        failure(new HttpFailure(504, null, '<html>504 Gateway Time-out</html>')),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      [
+        'an error status with an envelope',
+        failure(new HttpFailure(500, null, '{"statuscode":200}')),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      ['a PHP notice before the JSON', failure(new AnswerNotJsonError()), UNKNOWN_OUTCOME_ALERT],
+      [
+        'an HTML page answered with 200',
+        failure(new AnswerNotJsonError(true)),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      [
+        'JSON that is not the envelope',
+        failure(new AnswerNotEnvelopeError()),
+        UNKNOWN_OUTCOME_ALERT,
+      ],
+      ['an unreadable failure', failure(new Error('broken')), UNKNOWN_OUTCOME_ALERT],
     ])(
-      'on %s hides the indicator, logs it, keeps cart and form, and says the order may stand',
-      async (_case, failure) => {
+      'on %s hides the indicator, says so, and keeps cart and form',
+      async (_case, outcome, alert) => {
         const log = TestBed.inject(DebugLog);
         const failed = vi.spyOn(log, 'failure');
         const written = vi.spyOn(log, 'write');
         await openForm();
+        await type('description', 'Pay from wallet');
         await tapCheckout();
-        await api.to('savePurchase.php')[0].fail(failure);
+        const [call] = api.to('savePurchase.php');
+        await ('answer' in outcome
+          ? call.answer(outcome.answer as never)
+          : call.fail(outcome.failure));
         await fixture.whenStable();
         expect(loading.shown).toBe(false);
-        expect(failed).toHaveBeenCalledWith('savePurchase.php', failure);
-        expect(alerts.shown).toEqual([{ ...UNKNOWN_OUTCOME_ALERT, buttons: ['OK'] }]);
-        expect(written.mock.calls.some(([line]) => line.includes('may have been placed'))).toBe(
-          true,
-        );
+        expect(alerts.shown).toEqual([{ ...alert, buttons: ['OK'] }]);
+        if ('failure' in outcome) {
+          expect(failed).toHaveBeenCalledWith('savePurchase.php', outcome.failure);
+          expect(written.mock.calls.some(([line]) => line.includes('may have been placed'))).toBe(
+            true,
+          );
+        }
         expect(store.get(CART_KEY)).toBe(JSON.stringify([KIT, POLO]));
-        expect(formValue('username')).toBe("Priya D'Souza");
+        expect([formValue('username'), formValue('description')]).toEqual([
+          "Priya D'Souza",
+          'Pay from wallet',
+        ]);
         expect(text('ion-title')).toEqual(['Delivery Details']);
         expect(navigateByUrl).not.toHaveBeenCalledWith('/dashboard');
       },

@@ -26,3 +26,10 @@ export function paymentReview(items: readonly CartItem[], balance: number | null
     short: balance !== null && paise(total) > paise(balance),
   };
 }
+
+/** The review as the checkout form shows it: its figures written out; null where not shown. */
+export interface ReviewTexts {
+  readonly bv: string | null;
+  readonly balance: string | null;
+  readonly short: boolean;
+}

@@ -37,7 +37,8 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { CART_KEY } from '../cart-store';
-import { PRODUCTS_PER_PAGE, ShopComponent } from './shop.component';
+import { PRODUCTS_PER_PAGE } from './catalogue';
+import { ShopComponent } from './shop.component';
 import { HttpFailure } from '../../core/http-transport';
 
 const SITE = 'https://site.example';
@@ -430,7 +431,7 @@ describe('ShopComponent', () => {
     expect(title()).toBe('Immunity Kit');
   });
 
-  it.each<[string, (call: PendingCall) => Promise<void>, RegExp]>([
+  describe.each<[string, (call: PendingCall) => Promise<void>, RegExp]>([
     ['a failed request', (call) => call.fail(new Error('offline')), /failed: Error: offline/],
     ['an answer without a list', (call) => call.answer({ statuscode: 200 }), /holds no list/],
     [
@@ -438,17 +439,58 @@ describe('ShopComponent', () => {
       (call) => call.answer({ statuscode: 200, response: { id: '1' } }),
       /holds no list/,
     ],
+  ])('after %s on any address', (_, end, line) => {
+    it.each<Opened>([['shop'], ['products', 'Apparel_Wear'], ['view', '105']])(
+      'on %s the busy indicator goes, the mode stays and the failure is logged',
+      async (...opened) => {
+        await open(...opened);
+        await show();
+        await end(api.calls[0]);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        expect(hasBackArrow()).toBe(true);
+        expect(element().querySelectorAll('ion-card, .product-view')).toHaveLength(0);
+        expect(logged.some((l) => line.test(l))).toBe(true);
+      },
+    );
+  });
+
+  // [address, the latest showing's answer, the earlier showing's late answer, what is shown]
+  it.each<[Opened, ApiResponse, ApiResponse, string, string[]]>([
+    [
+      ['shop'],
+      {
+        statuscode: 200,
+        response: [{ product_category_name: 'Herbal', product_display_name: 'herbal' }],
+      },
+      CATEGORIES,
+      '.category-name',
+      ['Herbal'],
+    ],
+    [
+      ['products', 'Apparel_Wear'],
+      { statuscode: 200, response: [KIT] },
+      PRODUCTS,
+      '.product-heading',
+      ['Immunity Kit (Rs. 1250)'],
+    ],
+    [
+      ['view', '5'],
+      { statuscode: 200, response: [KIT] },
+      PRODUCTS,
+      '.mode-title',
+      ['Immunity Kit'],
+    ],
   ])(
-    'after %s the busy indicator goes, the mode stays and the failure is logged',
-    async (_, end, line) => {
-      await open('shop');
+    'on %j a late answer to an earlier showing does not replace the latest one',
+    async (opened, latest, late, selector, shown) => {
+      await open(...opened);
       await show();
-      await end(api.calls[0]);
-      await fixture.whenStable();
+      await show();
+      await answer(api.calls[1], latest);
+      await answer(api.calls[0], late);
+      expect(textOf(selector)).toEqual(shown);
       expect(loading.shown).toBe(false);
-      expect(hasBackArrow()).toBe(true);
-      expect(element().querySelectorAll('ion-card')).toHaveLength(0);
-      expect(logged.some((l) => line.test(l))).toBe(true);
     },
   );
 
@@ -560,6 +602,7 @@ describe('ShopComponent', () => {
     expect(textOf('.category-name')[0]).toBe('<Img Src=x Onerror=alert(1)>');
   });
 
+  // Ten thousand records to read: a machine under load needs longer than the default bound.
   it('shows a long product list a page at a time, the next page at the end of the list', async () => {
     await open('products', 'Apparel_Wear');
     await show();
@@ -576,7 +619,7 @@ describe('ShopComponent', () => {
     expect((storedCart() as { id: string }[]).map((e) => e.id)).toEqual([
       String(PRODUCTS_PER_PAGE + 2),
     ]);
-  });
+  }, 30_000);
 
   describe('under generated answers', () => {
     const category = hostileRecord(['product_category_name', 'product_display_name']);
