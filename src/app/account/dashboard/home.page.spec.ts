@@ -393,6 +393,7 @@ describe('HomePage', () => {
       expect(refresher.done()).toBe(false);
       const [, , firstPeriod] = api.to('get_bonus_details.php');
       expect(firstPeriod.path).toBe('get_bonus_details.php?dist_id=10001&bonus_period=202612');
+      await settle();
       // The choice moves to the first period: its figures load, those of 20203 are not shown.
       expect(rows()).toEqual([]);
       expect(skeletons()).toBeGreaterThan(0);
