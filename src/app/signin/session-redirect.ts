@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { skip } from 'rxjs';
 
-import { AuthService } from '../core/auth.service';
+import { AuthService } from '../core/session/auth.service';
 
 /**
  * Moves the app with the session: every published record leads to the dashboard, the empty

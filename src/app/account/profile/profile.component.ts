@@ -18,16 +18,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, person } from 'ionicons/icons';
 
-import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { BusyRequest } from '../../core/busy-request';
-import { DebugLog } from '../../core/debug-log';
-import { FormFields } from '../../core/form-body';
-import { NoticeAlert } from '../../core/notice-alert';
-import { asRecord } from '../../core/readers';
-import { SendingGuard } from '../../core/sending-guard';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText, withOrderKeyKept } from '../../core/user-info';
+import { hasStatus, messageOf, StatusCode } from '../../core/http/api-response';
+import { AuthService } from '../../core/session/auth.service';
+import { BusyRequest } from '../../core/requests/busy-request';
+import { DebugLog } from '../../core/log/debug-log';
+import { FormFields } from '../../core/http/form-body';
+import { NoticeAlert } from '../../core/notices/notice-alert';
+import { asRecord } from '../../core/http/readers';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { UserInfo, userText, withOrderKeyKept } from '../../core/session/user-info';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -38,7 +38,7 @@ import {
   updateFields,
   WorkingCopy,
 } from './profile-form';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 const UPDATE_ENDPOINT = 'updateProfile.php';
 

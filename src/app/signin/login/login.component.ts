@@ -17,12 +17,12 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { skip } from 'rxjs';
 
-import { StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { DeviceToken } from '../../core/device-token';
-import { TextPipe } from '../../core/language';
-import { SendingGuard } from '../../core/sending-guard';
-import { ValidationPatterns } from '../../core/validation-patterns';
+import { StatusCode } from '../../core/http/api-response';
+import { AuthService } from '../../core/session/auth.service';
+import { DeviceToken } from '../../core/session/device-token';
+import { TextPipe } from '../../core/i18n/language';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { ValidationPatterns } from '../../core/text/validation-patterns';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
