@@ -13,11 +13,12 @@ import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { buildApp } from '../server/app';
-import { openDatabase } from '../server/db';
 import { demoCartEntry } from '../server/demo-cart-entry';
-import { seed } from '../server/seed';
-import { withoutRequestLimits } from '../server/server-limits';
-import { DEMO_PRODUCTS } from '../server/seed-catalogue';
+import { withoutRequestLimits } from '../server/limits/server-limits';
+import { readSettings } from '../server/settings';
+import { openDatabase } from '../server/stores/db';
+import { seed } from '../server/stores/seed';
+import { DEMO_PRODUCTS } from '../server/stores/seed-catalogue';
 import { environment } from '../src/environments/environment';
 import {
   cart,
@@ -352,7 +353,11 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
 async function firstSignInRows(browser: Browser): Promise<void> {
   const db = openDatabase(':memory:');
   seed(db);
-  const site = buildApp({ db, appDir: DEVELOPMENT_DIR, limits: withoutRequestLimits() });
+  const site = buildApp({
+    db,
+    appDir: DEVELOPMENT_DIR,
+    settings: { ...readSettings({}), limits: withoutRequestLimits() },
+  });
   try {
     const origin = await site.listen({ host: '127.0.0.1', port: 0 });
     console.error('first sign-in, Slow 4G');

@@ -6,7 +6,7 @@ import {
   paymentFramePolicy,
   policyText,
   type Directives,
-} from '../server/site/security-headers';
+} from '../server/http/security-headers';
 
 import { signIn } from './support/app';
 import { LOGINS } from './support/logins';

@@ -1,8 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 
-import { PAYTM_RESPONSE_FIELDS, type PaytmResponse } from '../server/api/paytm';
-import { checksumOf } from '../server/payment-checksum';
-import { PAYMENT_DEFAULTS } from '../server/payment-settings';
+import { PAYTM_RESPONSE_FIELDS, type PaytmResponse } from '../server/payments/paytm';
+import { checksumOf } from '../server/payments/checksum';
+import { PAYMENT_DEFAULTS } from '../server/payments/settings';
 import { signIn } from './support/app';
 import { API_PATH } from './support/api';
 import { LOGINS } from './support/logins';

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { NATIVE_APP_ORIGINS } from './app-origins';
+import { NATIVE_APP_ORIGINS } from './http/app-origins';
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { readSettings } from './settings';
+import { openDatabase } from './stores/db';
 import { post, testServer, type TestServer } from './test-support';
 
 describe('the API', () => {
@@ -109,7 +110,7 @@ describe('buildApp with dbPath', () => {
 
   test('opens and migrates the database, and closes it with the app', async () => {
     const path = join(dir, 'company.db');
-    const app = buildApp({ dbPath: path });
+    const app = buildApp({ dbPath: path, settings: readSettings({}) });
     const res = await app.inject({ method: 'GET', url: '/mobile_app_api/get_bonusPeriod.php' });
     assert.deepEqual(res.json(), { statuscode: 201, message: 'No bonus periods', response: [] });
     await app.close();
@@ -119,6 +120,6 @@ describe('buildApp with dbPath', () => {
   });
 
   test('needs a database', () => {
-    assert.throws(() => buildApp({}), /db or dbPath/);
+    assert.throws(() => buildApp({ settings: readSettings({}) }), /db or dbPath/);
   });
 });

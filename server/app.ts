@@ -1,22 +1,19 @@
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { apiPlugin } from './api/index';
-import { readAppOrigins } from './app-origins';
-import type { ApiContext } from './api/context';
-import { requestLimits } from './api/request-limits';
-import { openStores } from './api/stores';
-import { addressMatcher, browserAddress, readTrustProxy } from './config';
-import { limitConnectionsPerClient } from './connection-limit';
-import { migrate, openDatabase, type Db } from './db';
-import { readPaymentSettings, type PaymentSettings } from './payment-settings';
-import { readServerLimits, type ServerLimits } from './server-limits';
+import { securityHeaders } from './http/security-headers';
+import { limitConnectionsPerClient } from './limits/connection-limit';
+import { requestLimits } from './limits/request-limits';
+import type { ApiContext } from './routes/context';
+import { apiPlugin } from './routes/index';
+import { addressMatcher, browserAddress, type AppSettings } from './settings';
 import { serveApp } from './site/app-files';
 import { compressAnswers } from './site/compression';
-import { topUpRoutes } from './site/top-up';
-import { productPictures } from './site/product-pictures';
 import { paymentSite } from './site/payments';
-import { readGatewayOrigins, securityHeaders } from './site/security-headers';
+import { productPictures } from './site/product-pictures';
+import { topUpRoutes } from './site/top-up';
+import { migrate, openDatabase, type Db } from './stores/db';
+import { openStores } from './stores/index';
 
 export interface BuildAppOptions {
   /** An open database (it is migrated; the caller closes it)... */
@@ -25,6 +22,8 @@ export interface BuildAppOptions {
   dbPath?: string;
   /** The folder of the built app, served at '/'. */
   appDir?: string;
+  /** The settings, read once by readSettings where the server starts. */
+  settings: AppSettings;
   logger?: FastifyServerOptions['logger'];
   /** The clock, in milliseconds since the epoch; default Date.now. */
   now?: () => number;
@@ -33,24 +32,6 @@ export interface BuildAppOptions {
    * "one-time code for distributor <distributor_no>: <code>" (the demo's stand-in for an SMS).
    */
   onOneTimeCode?: (distributorNo: string, code: string) => void;
-  /** The payment gateways' merchant identities and keys; default: read from the environment. */
-  payments?: PaymentSettings;
-  /** The gateway origins the payment frame may go on to; default: read from the environment. */
-  gatewayOrigins?: readonly string[];
-  /** The origins besides its own at which the app may read answers; default: APP_ORIGINS. */
-  appOrigins?: readonly string[];
-  /**
-   * The server's public origin ("https://www.example-company.in"), where the payment pages and
-   * callbacks live. Default: the address it listens on, as printed ("http://localhost:8100").
-   */
-  publicOrigin?: string;
-  /** Time-outs and per-client limits; default: read from the environment. */
-  limits?: ServerLimits;
-  /**
-   * The reverse proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); default:
-   * TRUST_PROXY, none when unset.
-   */
-  trustProxy?: readonly string[];
 }
 
 /** The largest request body; routes that take more (a purchase order's cart) say so. */
@@ -62,8 +43,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const db = options.db ?? openDatabase(options.dbPath);
   if (options.db) migrate(db);
 
-  const limits = options.limits ?? readServerLimits();
-  const isProxy = addressMatcher(options.trustProxy ?? readTrustProxy());
+  const { settings } = options;
+  const { limits } = settings;
+  const isProxy = addressMatcher(settings.trustProxy);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -95,17 +77,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       options.onOneTimeCode ??
       ((distributorNo, code) =>
         app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
-    payments: options.payments ?? readPaymentSettings(),
-    publicOrigin: options.publicOrigin === undefined ? listening : () => options.publicOrigin,
+    payments: settings.payments,
+    publicOrigin: settings.publicOrigin === undefined ? listening : () => settings.publicOrigin,
     limits: requestLimits(limits, options.now ?? Date.now),
     unknownDevices: limits.unknownDevices,
   };
 
-  const gatewayOrigins = options.gatewayOrigins ?? readGatewayOrigins();
+  const { gatewayOrigins, appOrigins } = settings;
   app.register(helmet, securityHeaders(gatewayOrigins));
   compressAnswers(app);
   app.register(formbody);
-  const appOrigins = options.appOrigins ?? readAppOrigins();
   app.register(apiPlugin, { prefix: '/mobile_app_api', ctx, appOrigins });
   // In a plugin, so that they are added once the security headers' route options are read.
   app.register(async (site) => {

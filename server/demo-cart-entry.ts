@@ -1,5 +1,5 @@
-import { hundredthsText } from './api/fixed-point';
-import { DEMO_PRODUCTS, type DemoProduct } from './seed-catalogue';
+import { hundredthsText } from './rules/fixed-point';
+import { DEMO_PRODUCTS, type DemoProduct } from './stores/seed-catalogue';
 
 /** The demo product with this id; an unknown id is a mistake in the caller's fixture. */
 export function demoProduct(id: string): DemoProduct {

@@ -1,21 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { browserAddress, readConfig } from './config';
-import { openDatabase } from './db';
-import { formatDemoLogins, seed } from './seed';
+import { browserAddress, readSettings } from './settings';
+import { openDatabase } from './stores/db';
+import { formatDemoLogins, seed } from './stores/seed';
 
 /** Starts the demo company server: npm run serve (npm start builds the app first). */
 async function main(): Promise<void> {
-  const config = readConfig();
+  // The one place that reads the environment: everything below is handed its settings.
+  const config = readSettings(process.env);
   const db = openDatabase(config.dbPath);
   if (seed(db)) console.log(`Created the demo database ${config.dbPath}`);
 
-  const app = buildApp({
-    db,
-    appDir: config.appDir,
-    logger: { level: 'info' },
-    publicOrigin: config.publicOrigin,
-  });
+  const app = buildApp({ db, appDir: config.appDir, logger: { level: 'info' }, settings: config });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) {

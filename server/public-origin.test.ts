@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { EBS_REQUEST, formsOf, PAYTM_TRANSACTION } from './payment-test-support';
+import { EBS_REQUEST, formsOf, PAYTM_TRANSACTION } from './payments/test-support';
 import { testServer } from './test-support';
 
 /** A payment's answer from the server, sent with this Host header. */

@@ -1,9 +1,9 @@
-import { readConfig } from './config';
-import { deleteDatabaseFiles, openDatabase } from './db';
-import { formatDemoLogins, seed } from './seed';
+import { readConfig } from './settings';
+import { deleteDatabaseFiles, openDatabase } from './stores/db';
+import { formatDemoLogins, seed } from './stores/seed';
 
 /** Deletes the database at DB_PATH and creates it anew with the demo data: npm run db:reset. */
-const { dbPath } = readConfig();
+const { dbPath } = readConfig(process.env);
 deleteDatabaseFiles(dbPath);
 const db = openDatabase(dbPath);
 seed(db);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { distributorStore } from './api/distributors';
+import { distributorStore } from './stores/distributors';
 import { buildApp, type BuildAppOptions } from './app';
-import { openDatabase, type Db } from './db';
-import { seed } from './seed';
-import { withoutRequestLimits } from './server-limits';
+import { readSettings, type AppSettings } from './settings';
+import { openDatabase, type Db } from './stores/db';
+import { seed } from './stores/seed';
+import { withoutRequestLimits } from './limits/server-limits';
 
 /** The moment at which test databases are seeded: their newest bonus period is 202605. */
 export const SEED_DATE = new Date(2026, 5, 15, 12, 0, 0);
@@ -19,21 +20,34 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh, seeded in-memory database, with a movable clock. */
-export function testServer(options: Partial<BuildAppOptions> = {}): TestServer {
+/** What a test may set of the server: its options and any of its settings. */
+export type TestServerOptions = Partial<Omit<BuildAppOptions, 'db' | 'dbPath' | 'settings'>> &
+  Partial<AppSettings>;
+
+/**
+ * A server on a fresh, seeded in-memory database, with a movable clock; its settings are the
+ * defaults (none read from this process's environment) with the options' in their place.
+ */
+export function testServer(options: TestServerOptions = {}): TestServer {
+  const { appDir, logger, now, onOneTimeCode, ...settings } = options;
   const db = openDatabase(':memory:');
   seed(db, { now: SEED_DATE });
   const codes = new Map<string, string>();
   const clock = { now: SEED_DATE.getTime() };
   const app = buildApp({
     db,
-    now: () => clock.now,
-    onOneTimeCode: (distributorNo, code) => codes.set(distributorNo, code),
-    // what inject's requests name as their host
-    publicOrigin: 'http://localhost',
-    // The suites send many requests from one address; the tests of the limits name their own.
-    limits: withoutRequestLimits(),
-    ...options,
+    appDir,
+    logger,
+    now: now ?? (() => clock.now),
+    onOneTimeCode: onOneTimeCode ?? ((distributorNo, code) => codes.set(distributorNo, code)),
+    settings: {
+      ...readSettings({}),
+      // what inject's requests name as their host
+      publicOrigin: 'http://localhost',
+      // The suites send many requests from one address; the tests of the limits name their own.
+      limits: withoutRequestLimits(),
+      ...settings,
+    },
   });
   return {
     app,

@@ -2,9 +2,10 @@ import type { BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../server/app';
-import { openDatabase } from '../../server/db';
-import { seed } from '../../server/seed';
-import { withoutRequestLimits } from '../../server/server-limits';
+import { readSettings } from '../../server/settings';
+import { openDatabase } from '../../server/stores/db';
+import { seed } from '../../server/stores/seed';
+import { withoutRequestLimits } from '../../server/limits/server-limits';
 import { environment } from '../../src/environments/environment';
 
 /** Replaces the answer of one endpoint (by file name) with this envelope. */
@@ -27,7 +28,7 @@ export class DemoApi {
     this.app = buildApp({
       db,
       // one client asks for everything here: the per-client request limits would refuse it
-      limits: withoutRequestLimits(),
+      settings: { ...readSettings({}), limits: withoutRequestLimits() },
     });
   }
 

@@ -3,9 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../../server/app';
-import { openDatabase } from '../../server/db';
-import { seed } from '../../server/seed';
-import { withoutRequestLimits } from '../../server/server-limits';
+import { readSettings } from '../../server/settings';
+import { openDatabase } from '../../server/stores/db';
+import { seed } from '../../server/stores/seed';
+import { withoutRequestLimits } from '../../server/limits/server-limits';
 
 export interface LoadSample {
   readonly rps: number;
@@ -76,7 +77,7 @@ export async function serverLoad(
   const demo = buildApp({
     db,
     // one client asks for everything here: the per-client request limits would refuse it
-    limits: withoutRequestLimits(),
+    settings: { ...readSettings({}), limits: withoutRequestLimits() },
   });
   const demoUrl = await listen(demo);
   const bare = Fastify();

@@ -15,12 +15,13 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { distributorStore } from '../api/distributors';
-import { ledgerDate, walletLedger } from '../api/wallet-ledger';
-import { openDatabase } from '../db';
+import { distributorStore } from '../stores/distributors';
+import { ledgerDate, walletLedgerStore } from '../stores/wallet-ledger';
+import { openDatabase } from '../stores/db';
 import { freePort } from '../free-port';
 import { writeReliabilityRows, type ReliabilityRow } from '../reliability-rows';
-import { LONG_STATEMENT, seed } from '../seed';
+import { LONG_STATEMENT, seed } from '../stores/seed';
+import { inspectSql } from '../stores/inspect';
 
 const WHOLE_RUN_MS = 90_000;
 const CONNECTIONS = 200;
@@ -64,7 +65,7 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
   const db = openDatabase(dbPath);
   try {
     seed(db);
-    const ledger = walletLedger(db);
+    const ledger = walletLedgerStore(db);
     const now = new Date();
     ledger.add(
       {
@@ -78,9 +79,12 @@ function prepareDatabase(): { orderKey: string; balanceBefore: number } {
       now.toISOString(),
     );
     // the distributors who share one address, each with an entry in both wallets
-    const insert = db.prepare(`
+    const insert = inspectSql(
+      db,
+      `
       INSERT INTO distributors (distributor_no, name1, password_hash, order_key, created_at)
-      VALUES (?, ?, 'none', 'none', ?)`);
+      VALUES (?, ?, 'none', 'none', ?)`,
+    );
     for (let i = 0; i < SHARED_ADDRESS.distributors; i++) {
       const distributorNo = String(SHARED_ADDRESS.firstNo + i);
       insert.run(distributorNo, `Shared ${i + 1}`, now.toISOString());
@@ -654,14 +658,13 @@ function orderForm(orderKey: string, quantity: number): string {
 function checkBooks(balanceBefore: number): { ok: boolean; summary: string } {
   const db = openDatabase(dbPath);
   try {
-    const lines = db
-      .prepare(
-        `SELECT l.qty AS qty, o.total_paise AS total FROM purchase_orders o
+    const lines = inspectSql(
+      db,
+      `SELECT l.qty AS qty, o.total_paise AS total FROM purchase_orders o
          JOIN purchase_order_lines l ON l.order_id = o.id WHERE o.distributor_no = ?
          ORDER BY l.qty`,
-      )
-      .all(BUYER) as { qty: number; total: number }[];
-    const balance = walletLedger(db).balances(BUYER).e;
+    ).all(BUYER) as { qty: number; total: number }[];
+    const balance = walletLedgerStore(db).balances(BUYER).e;
     const quantitiesRight = lines.every((line, index) => line.qty === index + 1);
     const totalsRight = lines.every((line) => line.total === line.qty * PRODUCT.pricePaise);
     const expected = balanceBefore - ORDERS_TOTAL_PAISE;

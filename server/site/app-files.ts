@@ -2,9 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { answer } from '../api/envelope';
-import { API_PREFIX } from '../api/index';
-import { PAYMENT_FRAME_FILE, paymentFramePolicy, policyText } from './security-headers';
+import { answer, API_PREFIX } from '../rules/envelope';
+import { PAYMENT_FRAME_FILE, paymentFramePolicy, policyText } from '../http/security-headers';
 
 export const NOT_BUILT_NOTE =
   'The distributor app is not built yet. Run "npm start" (or "npm run build:dev" and restart ' +

@@ -4,13 +4,18 @@ import {
   newTransactionId,
   PAYTM_TRANSACTION_FIELDS,
   type PaytmResponse,
-} from '../api/paytm';
-import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { pickTexts } from '../payment-rules';
-import type { PaymentSettings } from '../payment-settings';
-import { DEMO_EBS_GATEWAY_PATH, EBS_PAID, EBS_REQUEST_FIELDS, type EbsResponse } from './ebs';
-import { hiddenInputs, html, htmlPage, messagePage } from './html-page';
-import { FRAMED_PAGE_HEADERS } from './security-headers';
+} from '../payments/paytm';
+import { checksumOf, hasValidChecksum } from '../payments/checksum';
+import { pickTexts } from '../payments/rules';
+import type { PaymentSettings } from '../payments/settings';
+import {
+  DEMO_EBS_GATEWAY_PATH,
+  EBS_PAID,
+  EBS_REQUEST_FIELDS,
+  type EbsResponse,
+} from '../payments/ebs';
+import { hiddenInputs, html, htmlPage, messagePage } from '../http/html-page';
+import { FRAMED_PAGE_HEADERS } from '../http/security-headers';
 
 const REFUSED_TITLE = 'Payment request refused';
 const REFUSED_LINE = 'This payment request could not be verified.';

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { EBS_REQUEST as REQUEST, formsOf, onlyForm, postForm } from '../payment-test-support';
-import { PAYMENT_DEFAULTS } from '../payment-settings';
+import { checksumOf, hasValidChecksum } from '../payments/checksum';
+import { EBS_REQUEST as REQUEST, formsOf, onlyForm, postForm } from '../payments/test-support';
+import { PAYMENT_DEFAULTS } from '../payments/settings';
 import { testServer, type TestServer } from '../test-support';
-import { EBS_REQUEST_FIELDS, EBS_RESPONSE_FIELDS, type EbsRequest, type EbsResponse } from './ebs';
+import {
+  EBS_REQUEST_FIELDS,
+  EBS_RESPONSE_FIELDS,
+  type EbsRequest,
+  type EbsResponse,
+} from '../payments/ebs';
 
 const KEY = PAYMENT_DEFAULTS.EBS_SECRET_KEY;
 

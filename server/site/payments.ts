@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { checksumOf, hasValidChecksum } from '../payment-checksum';
-import { allowAppOrigins } from '../app-origins';
-import { pickTexts } from '../payment-rules';
-import type { PaymentSettings } from '../payment-settings';
+import { checksumOf, hasValidChecksum } from '../payments/checksum';
+import { allowAppOrigins } from '../http/app-origins';
+import { pickTexts } from '../payments/rules';
+import type { PaymentSettings } from '../payments/settings';
 import { demoGatewayRoutes } from './demo-gateways';
 import {
   DEMO_EBS_GATEWAY_PATH,
@@ -11,10 +11,10 @@ import {
   ebsOutcomePage,
   ebsStartPage,
   readEbsRequest,
-} from './ebs';
-import { selfSubmittingPage } from './html-page';
-import { paymentPageError } from './page-errors';
-import { FRAMED_PAGE_HEADERS, SITE_PAGE_HEADERS } from './security-headers';
+} from '../payments/ebs';
+import { selfSubmittingPage } from '../http/html-page';
+import { paymentPageError } from '../payments/page-errors';
+import { FRAMED_PAGE_HEADERS, SITE_PAGE_HEADERS } from '../http/security-headers';
 
 const HTML = 'text/html; charset=utf-8';
 

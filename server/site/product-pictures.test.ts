@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
-import { DEMO_PRODUCTS } from '../seed-catalogue';
+import { DEMO_PRODUCTS } from '../stores/seed-catalogue';
 import { testServer, type TestServer } from '../test-support';
 import { PICTURE_SIZE, pictureFileName } from './product-pictures';
 

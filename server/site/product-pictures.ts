@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Catalogue } from '../api/catalogue';
+import type { Catalogue } from '../stores/catalogue';
 import { encodePng } from './png';
-import { PICTURE_HEADERS } from './security-headers';
+import { PICTURE_HEADERS } from '../http/security-headers';
 
 export const PICTURE_SIZE = 240;
 const SUFFIX = '_thumb.png';

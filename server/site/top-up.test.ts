@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { testServer, type TestServer } from '../test-support';
-import { escapeHtml } from './html-page';
+import { escapeHtml } from '../http/html-page';
 
 describe('the Reg-Wallet top-up page', () => {
   let s: TestServer;

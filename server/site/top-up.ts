@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from './html-page';
-import { SITE_PAGE_HEADERS } from './security-headers';
+import { escapeHtml } from '../http/html-page';
+import { SITE_PAGE_HEADERS } from '../http/security-headers';
 
 /** The distributor number that the page was given: one text, or '' for none or several. */
 function distributorNumber(query: unknown): string {

@@ -1,5 +1,4 @@
 import { afterNextRender, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +16,7 @@ import { BusyRequest } from '../core/requests/busy-request';
 import { DebugLog } from '../core/log/debug-log';
 import { Language } from '../core/i18n/language';
 import { SendingGuard } from '../core/requests/sending-guard';
+import { followRecords } from '../core/session/session-records';
 import { UserInfo, userText } from '../core/session/user-info';
 import { SessionRedirect } from '../signin/session-redirect';
 import { AppPage, appPages } from './app-pages';
@@ -152,9 +152,12 @@ export class AppComponent {
   private followSession(): void {
     // Signed out, the menu shows nothing of the last distributor: on a tablet it stands beside
     // the login screen, where the next person to use the device sees it.
-    this.auth.localUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((text) => {
-      this.userInfo.set(text ? this.auth.decryption(text) : {});
-    });
+    followRecords(
+      this.auth,
+      (record) => this.userInfo.set(record.user() ?? {}),
+      'now',
+      this.destroyRef,
+    );
   }
 
   private async onPlatformReady(): Promise<void> {

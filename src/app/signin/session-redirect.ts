@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { skip } from 'rxjs';
-
 import { AuthService } from '../core/session/auth.service';
+import { followRecords } from '../core/session/session-records';
 
 /**
  * Moves the app with the session: every published record leads to the dashboard, the empty
@@ -21,7 +20,7 @@ export class SessionRedirect {
       return;
     }
     this.started = true;
-    this.auth.localUser.pipe(skip(1)).subscribe((text) => this.follow(text));
+    followRecords(this.auth, (record) => this.follow(record.text), 'later');
   }
 
   /** The login screen is created: a record already at hand moves the app on to the dashboard. */

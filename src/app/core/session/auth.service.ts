@@ -19,7 +19,9 @@ const KEPT_THROUGH_LOGOUT = [LANGUAGE_KEY, DEVICE_KEY] as const;
 
 /**
  * Holder of the signed-in distributor's record: the only writer of `currentUser` and the only
- * publisher on `localUser`. The record travels and rests encrypted; screens decrypt what they get.
+ * publisher on `localUser`. The record travels and rests encrypted; followers get it decrypted,
+ * once per publication, through `followRecords` (session-records.ts), never by decrypting it
+ * themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {

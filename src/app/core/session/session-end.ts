@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { AuthService } from './auth.service';
+import { followRecords } from './session-records';
 
 /**
  * Runs `drop` each time the session ends (logout publishes no record), for as long as the caller
@@ -8,10 +9,14 @@ import { AuthService } from './auth.service';
  * `inject` works (a constructor or a field).
  */
 export function dropAtSessionEnd(drop: () => void): void {
-  const subscription = inject(AuthService).localUser.subscribe((record) => {
-    if (record === '') {
-      drop();
-    }
-  });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  followRecords(
+    inject(AuthService),
+    (record) => {
+      if (record.text === '') {
+        drop();
+      }
+    },
+    'now',
+    inject(DestroyRef),
+  );
 }

@@ -15,19 +15,20 @@ import { UserInfo } from './user-info';
 /** A session whose "encrypted" text is the distributor number itself. */
 function fakeSession(first: string) {
   const localUser = new BehaviorSubject(first);
+  const decryption = vi.fn((text: string) => ({ distributor_no: text }));
   const navigateByUrl = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       {
         provide: AuthService,
-        useValue: { localUser, decryption: (text: string) => ({ distributor_no: text }) },
+        useValue: { localUser, decryption },
       },
       { provide: Router, useValue: { navigateByUrl } },
     ],
   });
   const owner = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-  return { localUser, navigateByUrl, owner };
+  return { localUser, decryption, navigateByUrl, owner };
 }
 
 const seenAs = (user: UserInfo | null, text: string) =>
@@ -78,5 +79,25 @@ describe('followSessionWhileShown', () => {
     const handed = session.once((user: UserInfo | null) => user);
     expect(handed).toBe(whenSignedOut === undefined ? null : undefined);
     expect(navigateByUrl).toHaveBeenCalledTimes(2 * logins);
+  });
+
+  it('two screens shown at once decrypt each record once between them', () => {
+    const { localUser, decryption, owner } = fakeSession('10001');
+    const [first, second] = [1, 2].map(() =>
+      runInInjectionContext(owner, () => followSessionWhileShown('login')),
+    );
+    const seen: string[] = [];
+    first.follow((user, text) => seen.push(seenAs(user, text)));
+    second.follow((user, text) => seen.push(seenAs(user, text)));
+    localUser.next('10002');
+    second.once((user, text) => seen.push(seenAs(user, text)));
+    expect(seen).toEqual([
+      "10001 from '10001'",
+      "10001 from '10001'",
+      "10002 from '10002'",
+      "10002 from '10002'",
+      "10002 from '10002'",
+    ]);
+    expect(decryption.mock.calls).toEqual([['10001'], ['10002']]);
   });
 });

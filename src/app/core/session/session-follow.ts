@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AuthService } from './auth.service';
+import { followRecords, PublishedRecord, publishedRecord } from './session-records';
 import { UserInfo } from './user-info';
 
 /**
@@ -37,22 +38,26 @@ export function followSessionWhileShown(whenSignedOut?: 'login'): SessionFollow<
     subscription = undefined;
   };
   inject(DestroyRef).onDestroy(stop);
-  const hand = <T>(text: string, onRecord: (user: UserInfo | null, text: string) => T) => {
-    if (text) {
-      return onRecord(auth.decryption(text), text);
+  const hand = <T>(
+    record: PublishedRecord,
+    onRecord: (user: UserInfo | null, text: string) => T,
+  ) => {
+    const user = record.user();
+    if (user !== null) {
+      return onRecord(user, record.text);
     }
     if (whenSignedOut === 'login') {
       void router.navigateByUrl('/login');
       return undefined;
     }
-    return onRecord(null, text);
+    return onRecord(null, record.text);
   };
   return {
     follow(onRecord) {
       stop();
-      subscription = auth.localUser.subscribe((text) => hand(text, onRecord));
+      subscription = followRecords(auth, (record) => hand(record, onRecord));
     },
     stop,
-    once: (onRecord) => hand(auth.localUser.value, onRecord),
+    once: (onRecord) => hand(publishedRecord(auth, auth.localUser.value), onRecord),
   };
 }

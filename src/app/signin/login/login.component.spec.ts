@@ -110,19 +110,32 @@ describe('LoginComponent', () => {
     expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
   });
 
-  it('shows a 401 message on the error line and keeps the inputs', async () => {
-    await type('loginid', '10001');
-    await type('userpwd', 'wrong-pass');
-    await tapLogin();
-    await api.to('checklogin.php')[0].answer({ statuscode: 401, message: 'Invalid <b>id</b>' });
-    await fixture.whenStable();
-    const line = element().querySelector('.error-line')!;
-    expect(line.textContent!.trim()).toBe('Invalid <b>id</b>');
-    expect(line.querySelector('b')).toBeNull();
-    expect(store.get('currentUser')).toBeNull();
-    const input = element().querySelector('ion-input[name="userpwd"]') as HTMLIonInputElement;
-    expect(input.value).toBe('wrong-pass');
-  });
+  it.each<[string, () => Promise<void>, string, number, string | null]>([
+    ['"LOGIN" answered 401', tapLogin, 'checklogin.php', 401, 'Invalid <b>id</b>'],
+    ['"LOGIN" answered 500', tapLogin, 'checklogin.php', 500, null],
+    ['"Forgot Password?" answered 401', tapForgot, 'sendOTP.php', 401, 'No <b>mobile</b>'],
+    ['"Forgot Password?" answered 422', tapForgot, 'sendOTP.php', 422, 'Distributor Id not found'],
+    ['"Forgot Password?" answered 500', tapForgot, 'sendOTP.php', 500, null],
+  ])(
+    '%s: the message as text on the error line, inputs kept, nobody signed in',
+    async (_, tap, endpoint, statuscode, message) => {
+      await type('loginid', '10001');
+      await type('userpwd', 'wrong-pass');
+      await tap();
+      await api.to(endpoint)[0].answer({ statuscode, message: message ?? 'Server busy' });
+      await fixture.whenStable();
+      const line = element().querySelector('.error-line');
+      expect(line?.textContent?.trim() ?? null).toBe(message);
+      expect(line?.querySelector('b') ?? null).toBeNull();
+      // Shown without any message line, also when "LOGIN" was never tapped.
+      expect(messages()).toEqual([]);
+      expect(store.get('currentUser')).toBeNull();
+      expect(navigate).not.toHaveBeenCalled();
+      const input = (name: string) =>
+        (element().querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement).value;
+      expect([input('loginid'), input('userpwd')]).toEqual(['10001', 'wrong-pass']);
+    },
+  );
 
   it('keeps the id message from a refused code request until the next refusal', async () => {
     await type('userpwd', 'anything');
@@ -136,17 +149,6 @@ describe('LoginComponent', () => {
     expect(api.to('sendOTP.php').map((c) => c.fields)).toEqual([
       { dist_id: '10001', device: device() },
     ]);
-  });
-
-  it('shows a 422 answer to the code request without any submit', async () => {
-    await type('loginid', '99999');
-    await tapForgot();
-    await api.to('sendOTP.php')[0].answer({ statuscode: 422, message: 'Distributor Id not found' });
-    await fixture.whenStable();
-    expect(element().querySelector('.error-line')!.textContent!.trim()).toBe(
-      'Distributor Id not found',
-    );
-    expect(messages()).toEqual([]);
   });
 
   it('opens the code screen with the id and the number from the answer', async () => {

@@ -1,38 +1,21 @@
-import {
-  afterNextRender,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { afterNextRender, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { skip } from 'rxjs';
-
-import { StatusCode } from '../../core/http/api-response';
 import { AuthService } from '../../core/session/auth.service';
-import { DeviceToken } from '../../core/session/device-token';
 import { TextPipe } from '../../core/i18n/language';
-import { SendingGuard } from '../../core/requests/sending-guard';
+import { followRecords } from '../../core/session/session-records';
 import { ValidationPatterns } from '../../core/text/validation-patterns';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SessionRedirect } from '../session-redirect';
-import { SignInService } from '../sign-in.service';
-
-interface LoginCredential {
-  loginid: string;
-  Password: string;
-}
+import { LoginStore } from './login-store';
+import { LoginCredential, takeOverStartShell } from './start-shell-hand-over';
 
 /** The id input's validation errors as they were at the last refused "Forgot Password?". */
 interface ForgotError {
@@ -64,24 +47,19 @@ const EYE_OFF_PATHS: readonly string[] = [
   ],
 })
 export class LoginComponent {
-  private readonly signInService = inject(SignInService);
-  private readonly router = inject(Router);
+  private readonly store = new LoginStore();
   private readonly auth = inject(AuthService);
-  private readonly device = inject(DeviceToken);
-  private readonly startShell = inject(StartShell);
-  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly limits = LOGIN_INPUT_LIMITS;
-  protected readonly login_credential: LoginCredential = { loginid: '', Password: '' };
+  /** What the two inputs hold: the template binds one way and writes back through `type`. */
+  protected readonly login_credential = signal<LoginCredential>({ loginid: '', Password: '' });
   protected readonly showpwd = signal(false);
   protected readonly pwdtoggleicon = signal<'eye' | 'eye-off'>('eye');
   protected readonly eyePath = EYE_PATH;
   protected readonly eyeOffPaths = EYE_OFF_PATHS;
   protected readonly forgotError = signal<ForgotError>({});
-  protected readonly error = signal<string | undefined>(undefined);
-  /** "LOGIN" and "Forgot Password?" send one request at a time between them. */
-  private readonly sending = new SendingGuard();
+  protected readonly error = this.store.error;
 
   private readonly loginidInput = viewChild.required<IonInput>('loginidInput');
   private readonly userpwdInput = viewChild.required<IonInput>('userpwdInput');
@@ -90,7 +68,24 @@ export class LoginComponent {
   constructor() {
     inject(SessionRedirect).loginCreated();
     this.forgetPasswordOnLogout();
-    afterNextRender(() => void this.takeOverStartShell());
+    const shell = inject(StartShell);
+    afterNextRender(
+      () =>
+        void takeOverStartShell(
+          shell,
+          this.loginidInput(),
+          this.userpwdInput(),
+          this.login_credential,
+          () => this.loginform().onSubmit(new Event('submit')),
+        ),
+    );
+  }
+
+  protected type(member: keyof LoginCredential, value: unknown): void {
+    this.login_credential.update((credential) => ({
+      ...credential,
+      [member]: typeof value === 'string' ? value : '',
+    }));
   }
 
   protected togglepwd(): void {
@@ -99,67 +94,34 @@ export class LoginComponent {
   }
 
   protected login(form: NgForm): Promise<void> {
-    return this.sending.run(() => this.signIn(form));
+    const { loginid, Password } = this.login_credential();
+    return this.store.signIn(
+      () => {
+        if (form.controls['loginid']?.invalid) {
+          void this.loginidInput().setFocus();
+          return false;
+        }
+        if (form.controls['userpwd']?.invalid) {
+          void this.userpwdInput().setFocus();
+          return false;
+        }
+        return true;
+      },
+      loginid,
+      Password,
+    );
   }
 
   protected forgetPwd(form: NgForm): Promise<void> {
-    return this.sending.run(() => this.requestCode(form));
-  }
-
-  private async signIn(form: NgForm): Promise<void> {
-    if (form.controls['loginid']?.invalid) {
-      void this.loginidInput().setFocus();
-      return;
-    }
-    if (form.controls['userpwd']?.invalid) {
-      void this.userpwdInput().setFocus();
-      return;
-    }
-    await this.signInWith({
-      uname: this.login_credential.loginid,
-      pword: this.login_credential.Password,
-      device: this.device.value(),
-    });
-  }
-
-  private async requestCode(form: NgForm): Promise<void> {
-    const id = form.controls['loginid'];
-    if (id?.invalid) {
-      this.forgotError.set({ errors: { ...id.errors } });
-      void this.loginidInput().setFocus();
-      return;
-    }
-    await this.askForCode(this.login_credential.loginid);
-  }
-
-  /** Sends these values; the connection notice's "Retry" sends the same ones again. */
-  private async signInWith(fields: {
-    uname: string;
-    pword: string;
-    device: string;
-  }): Promise<void> {
-    const refusal = await this.signInService.signIn(
-      'checklogin.php',
-      fields,
-      [StatusCode.Refused],
-      // Through the guard: a "Retry" while another sign-in is open sends nothing.
-      () => this.sending.run(() => this.signInWith(fields)),
-    );
-    if (refusal !== undefined) {
-      this.error.set(refusal);
-    }
-  }
-
-  private async askForCode(userID: string): Promise<void> {
-    const outcome = await this.signInService.requestCode(userID, () =>
-      this.sending.run(() => this.askForCode(userID)),
-    );
-    if (outcome.kind === 'refused') {
-      this.error.set(outcome.message);
-    } else if (outcome.kind === 'sent') {
-      const special = JSON.stringify({ userID, mobile: outcome.mobile });
-      void this.router.navigate(['/otp'], { queryParams: { special } });
-    }
+    return this.store.requestCode(() => {
+      const id = form.controls['loginid'];
+      if (id?.invalid) {
+        this.forgotError.set({ errors: { ...id.errors } });
+        void this.loginidInput().setFocus();
+        return false;
+      }
+      return true;
+    }, this.login_credential().loginid);
   }
 
   /**
@@ -168,65 +130,18 @@ export class LoginComponent {
    * password is not reported as missing before anyone has tapped "LOGIN".
    */
   private forgetPasswordOnLogout(): void {
-    this.auth.localUser.pipe(skip(1), takeUntilDestroyed()).subscribe((text) => {
-      if (!text) {
-        this.login_credential.Password = '';
-        this.loginform().resetForm({ loginid: this.login_credential.loginid, userpwd: '' });
-      }
-    });
-  }
-
-  /**
-   * Replaces the static picture of this screen that index.html shows during the start, keeping
-   * what was typed into it and the input focus, and then signs in if its "LOGIN" was tapped. The
-   * picture goes only once the live inputs show the same, so that nothing jumps or blinks.
-   */
-  private async takeOverStartShell(): Promise<void> {
-    if (!this.startShell.isShown()) {
-      return;
-    }
-    await Promise.all([
-      this.loginidInput().getInputElement(),
-      this.userpwdInput().getInputElement(),
-    ]);
-    // Typing goes on while the live inputs render: take it over until both show the same.
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const typed = this.startShell.typed();
-      if (typed === undefined) {
-        return;
-      }
-      const shown = await this.nativeValues();
-      const wanted = {
-        loginid: typed.loginid || this.login_credential.loginid,
-        userpwd: typed.userpwd || this.login_credential.Password,
-      };
-      if (shown.loginid === wanted.loginid && shown.userpwd === wanted.userpwd) {
-        this.startShell.remove();
-        if (typed.loginTapped) {
-          // The early tap on "LOGIN" counts as a tap on the live one, with what was typed.
-          this.loginform().onSubmit(new Event('submit'));
-        } else if (typed.focused === 'loginid') {
-          void this.loginidInput().setFocus();
-        } else if (typed.focused === 'userpwd') {
-          void this.userpwdInput().setFocus();
+    followRecords(
+      this.auth,
+      (record) => {
+        if (!record.text) {
+          const { loginid } = this.login_credential();
+          this.login_credential.set({ loginid, Password: '' });
+          this.loginform().resetForm({ loginid, userpwd: '' });
         }
-        return;
-      }
-      this.login_credential.loginid = wanted.loginid;
-      this.login_credential.Password = wanted.userpwd;
-      this.changes.markForCheck();
-      await nextFrame();
-      await nextFrame();
-    }
-    this.startShell.remove();
-  }
-
-  private async nativeValues(): Promise<{ loginid: string; userpwd: string }> {
-    const [id, pwd] = await Promise.all([
-      this.loginidInput().getInputElement(),
-      this.userpwdInput().getInputElement(),
-    ]);
-    return { loginid: id.value, userpwd: pwd.value };
+      },
+      'later',
+      inject(DestroyRef),
+    );
   }
 
   /** The id line (a text key) shows after a submit with the id invalid, or after a refused code request. */
@@ -246,8 +161,4 @@ export class LoginComponent {
     }
     return errors['required'] ? 'login.passwordRequired' : 'login.passwordInvalid';
   }
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }

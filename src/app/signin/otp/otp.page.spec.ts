@@ -96,25 +96,34 @@ describe('OtpPage', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('shows a refusal, then signs in with the right code', async () => {
-    await create({ special });
-    await verify('111111');
-    await api.to('verifyOTP.php')[0].answer({ statuscode: 401, message: 'Invalid OTP, try again' });
-    await fixture.whenStable();
-    expect(element().querySelector('.error-line')!.textContent!.trim()).toBe(
-      'Invalid OTP, try again',
-    );
-    await verify('654321');
-    const call = api.to('verifyOTP.php')[1];
-    expect(Object.entries(call.fields!)).toEqual([
-      ['dist_id', '10001'],
-      ['otp', '654321'],
-      ['device', TestBed.inject(DeviceToken).value()],
-    ]);
-    await call.answer({ statuscode: 200, response: { distributor_no: '10001' } });
-    expect(store.get('currentUser')).toBeTruthy();
-    expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
-  });
+  it.each<[number, string | null]>([
+    [401, 'Invalid OTP, try <b>again</b>'],
+    [422, 'OTP expired'],
+    [500, null],
+  ])(
+    'after a %i the line reads %j and the code stays; the right code then signs in',
+    async (statuscode, message) => {
+      await create({ special });
+      await verify('111111');
+      await api.to('verifyOTP.php')[0].answer({ statuscode, message: message ?? 'Server busy' });
+      await fixture.whenStable();
+      const line = element().querySelector('.error-line');
+      expect(line?.textContent?.trim() ?? null).toBe(message);
+      expect(line?.querySelector('b') ?? null).toBeNull();
+      expect((element().querySelector('ion-input') as HTMLIonInputElement).value).toBe('111111');
+      expect(store.get('currentUser')).toBeNull();
+      await verify('654321');
+      const call = api.to('verifyOTP.php')[1];
+      expect(Object.entries(call.fields!)).toEqual([
+        ['dist_id', '10001'],
+        ['otp', '654321'],
+        ['device', TestBed.inject(DeviceToken).value()],
+      ]);
+      await call.answer({ statuscode: 200, response: { distributor_no: '10001' } });
+      expect(store.get('currentUser')).toBeTruthy();
+      expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
+    },
+  );
 
   it.each<Record<string, string>>([{}, { special: 'garbage' }])(
     'goes to the login screen when reached with %j',
