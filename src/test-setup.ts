@@ -1,4 +1,4 @@
-import { loadSessionCipher } from './app/core/session-cipher-loader';
+import { loadSessionCipher } from './app/core/session/session-cipher-loader';
 
 // jsdom has no media queries; the split pane and the menu ask for them when they start.
 if (typeof window.matchMedia !== 'function') {

@@ -2,8 +2,8 @@
 // follows the session does it on each publication) and encoding form bodies. Each row prints the
 // time per operation and its ratio to a plain baseline of the platform doing similar work.
 import { AttemptCounter } from '../../server/limits/attempt-limits';
-import { encodeFormBody } from '../../src/app/core/form-body';
-import { decryptRecord, encryptRecord } from '../../src/app/core/session-cipher';
+import { encodeFormBody } from '../../src/app/core/http/form-body';
+import { decryptRecord, encryptRecord } from '../../src/app/core/session/session-cipher';
 
 export interface MicroRow {
   readonly name: string;

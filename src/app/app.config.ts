@@ -11,12 +11,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { AuthService } from './core/auth.service';
-import { KeyValueStore } from './core/key-value-store';
-import { Language } from './core/language';
-import { provideOfflineWorker } from './core/service-worker-start';
-import { loadSessionCipher } from './core/session-cipher-loader';
-import { CURRENT_USER } from './core/user-info';
+import { AuthService } from './core/session/auth.service';
+import { KeyValueStore } from './core/storage/key-value-store';
+import { Language } from './core/i18n/language';
+import { provideOfflineWorker } from './core/offline/offline-worker';
+import { loadSessionCipher } from './core/session/session-cipher-loader';
+import { CURRENT_USER } from './core/session/user-info';
 
 /**
  * Loads the store's mirror before the first route resolves, then creates the session holder so

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from './core/auth.guard';
+import { AuthGuard } from './core/session/auth.guard';
 import { LoginComponent } from './signin/login/login.component';
 
 export const routes: Routes = [

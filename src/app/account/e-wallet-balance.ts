@@ -1,11 +1,11 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { hasStatus, StatusCode } from '../core/api-response';
-import { ApiService } from '../core/api.service';
-import { DebugLog } from '../core/debug-log';
-import { toAmount } from '../core/formats';
-import { asRecord } from '../core/readers';
-import { dropAtSessionEnd } from '../core/session-end';
+import { hasStatus, StatusCode } from '../core/http/api-response';
+import { ApiService } from '../core/http/api.service';
+import { DebugLog } from '../core/log/debug-log';
+import { toAmount } from '../core/i18n/formats';
+import { asRecord } from '../core/http/readers';
+import { dropAtSessionEnd } from '../core/session/session-end';
 
 /**
  * The E-Wallet's balance as the server last gave it: from the dashboard's figures or the

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { parseJson } from '../core/api.service';
-import { FormFields } from '../core/form-body';
-import { HttpTransport } from '../core/http-transport';
+import { parseJson } from '../core/http/api.service';
+import { FormFields } from '../core/http/form-body';
+import { HttpTransport } from '../core/http/http-transport';
 
 /** The keys under which the payment screens leave their notes; nothing in the app reads them. */
 export const PAYMENT_DONE_KEY = 'paymentdone';

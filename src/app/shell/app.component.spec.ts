@@ -8,10 +8,10 @@ import {
   Platform,
 } from '@ionic/angular';
 
-import { AuthService } from '../core/auth.service';
-import { DebugLog } from '../core/debug-log';
-import { MemoryKeyValueStore } from '../core/key-value-store';
-import { LoadingService } from '../core/loading.service';
+import { AuthService } from '../core/session/auth.service';
+import { DebugLog } from '../core/log/debug-log';
+import { MemoryKeyValueStore } from '../core/storage/key-value-store';
+import { LoadingService } from '../core/notices/loading.service';
 import { deliver, expectNoticeAfter, forEachAnswer } from '../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { hostileAnswer, hostileValue } from '../testing/hostile-envelopes';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Style } from '@capacitor/status-bar';
 
-import { NATIVE_PLATFORM } from '../core/native-platform';
+import { NATIVE_PLATFORM } from '../core/platform/native-platform';
 import {
   BrowserShell,
   CapacitorShell,

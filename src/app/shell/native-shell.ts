@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { SplashScreen } from '@capacitor/splash-screen';
 
-import { NATIVE_PLATFORM } from '../core/native-platform';
+import { NATIVE_PLATFORM } from '../core/platform/native-platform';
 
 /**
  * The device's own status bar, splash screen, back button and app exit. In a browser there is

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/storage/key-value-store';
 import { addToCartList, CART_KEY, CartItem, CartStore, readCart } from './cart-store';
 
 const item = (fields: Partial<CartItem> & { id: string; qty: number }): CartItem => ({

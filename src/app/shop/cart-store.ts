@@ -1,9 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { DebugLog } from '../core/debug-log';
+import { DebugLog } from '../core/log/debug-log';
 import { ENVIRONMENT } from '../core/environment';
-import { KeyValueStore } from '../core/key-value-store';
-import { asRecord, JsonRecord } from '../core/readers';
+import { KeyValueStore } from '../core/storage/key-value-store';
+import { asRecord, JsonRecord } from '../core/http/readers';
 import { withinLineLimit } from './quantity-field';
 
 export const CART_KEY = 'cartitems';

@@ -1,5 +1,5 @@
-import { toAmount } from '../core/formats';
-import { JsonRecord, textOf } from '../core/readers';
+import { toAmount } from '../core/i18n/formats';
+import { JsonRecord, textOf } from '../core/http/readers';
 import { CartItem } from './cart-store';
 
 /** The figures a product answer may carry beside its price. */

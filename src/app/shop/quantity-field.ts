@@ -1,6 +1,6 @@
 // The quantity field of a shop row and of a cart row: one reading and one step rule for both.
 
-import { decimalDisplay } from '../core/formats';
+import { decimalDisplay } from '../core/i18n/formats';
 
 /** The toast's text for a line that would hold more than the bound: shop and cart screen alike. */
 export const QUANTITY_TOO_MANY = 'shop.quantityTooMany';

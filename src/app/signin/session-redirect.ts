@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AuthService } from '../core/auth.service';
-import { followRecords } from '../core/session-records';
+import { AuthService } from '../core/session/auth.service';
+import { followRecords } from '../core/session/session-records';
 
 /**
  * Moves the app with the session: every published record leads to the dashboard, the empty

@@ -4,8 +4,8 @@ import { IonInput } from '@ionic/angular';
 import fc from 'fast-check';
 import { BehaviorSubject } from 'rxjs';
 
-import { AuthService } from '../core/auth.service';
-import { MemoryKeyValueStore } from '../core/key-value-store';
+import { AuthService } from '../core/session/auth.service';
+import { MemoryKeyValueStore } from '../core/storage/key-value-store';
 import {
   deliver,
   expectNoticeAfter,

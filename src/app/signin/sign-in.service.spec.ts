@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { ApiService } from '../core/api.service';
-import { AuthService } from '../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
-import { LoadingService } from '../core/loading.service';
+import { ApiService } from '../core/http/api.service';
+import { AuthService } from '../core/session/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/storage/key-value-store';
+import { LoadingService } from '../core/notices/loading.service';
 import { FakeApi, FakeLoading } from '../testing/fake-api';
 import { SessionRedirect } from './session-redirect';
 import { SignInService } from './sign-in.service';

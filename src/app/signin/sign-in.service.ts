@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/api-response';
-import { AuthService } from '../core/auth.service';
-import { BusyRequest } from '../core/busy-request';
-import { RetryStep } from '../core/connection-notice';
-import { DebugLog } from '../core/debug-log';
-import { DeviceToken } from '../core/device-token';
-import { FormFields } from '../core/form-body';
-import { asRecord, textOf } from '../core/readers';
+import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/http/api-response';
+import { AuthService } from '../core/session/auth.service';
+import { BusyRequest } from '../core/requests/busy-request';
+import { RetryStep } from '../core/notices/connection-notice';
+import { DebugLog } from '../core/log/debug-log';
+import { DeviceToken } from '../core/session/device-token';
+import { FormFields } from '../core/http/form-body';
+import { asRecord, textOf } from '../core/http/readers';
 
 /** What a sign-in screen does with the server's verdict. */
 export type SignInOutcome =

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { AnswerNotJsonError } from '../core/api.service';
-import { ConnectionNotice } from '../core/connection-notice';
-import { asRecord } from '../core/readers';
+import { AnswerNotJsonError } from '../core/http/api.service';
+import { ConnectionNotice } from '../core/notices/connection-notice';
+import { asRecord } from '../core/http/readers';
 import { PendingCall } from './fake-api';
 import { HostileAnswer } from './hostile-envelopes';
 import { PROPERTY_RUNS } from './property-runs';
-import { HttpFailure } from '../core/http-transport';
+import { HttpFailure } from '../core/http/http-transport';
 
 /** Answers or fails the call as the generated case says. */
 export function deliver(call: PendingCall | undefined, answer: HostileAnswer): Promise<void> {

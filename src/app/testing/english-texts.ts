@@ -2,9 +2,9 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { onTestFinished } from 'vitest';
 
-import { Language } from '../core/language';
-import { createTextEngine, speak } from '../core/text-engine';
-import { LanguageCode, LANGUAGES, localeOf, type TextOf } from '../core/languages';
+import { Language } from '../core/i18n/language';
+import { createTextEngine, speak } from '../core/i18n/text-engine';
+import { LanguageCode, LANGUAGES, localeOf, type TextOf } from '../core/i18n/languages';
 
 /** The English text of a key, for the rules that take a `TextOf`. */
 export function englishText(injector: EnvironmentInjector): TextOf {

@@ -1,5 +1,5 @@
-import { ApiResponse } from '../core/api-response';
-import { FormFields } from '../core/form-body';
+import { ApiResponse } from '../core/http/api-response';
+import { FormFields } from '../core/http/form-body';
 
 /** One request the screen under test made, with the means to answer or fail it. */
 export interface PendingCall {

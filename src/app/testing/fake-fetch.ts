@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { FETCH } from '../core/http-transport';
+import { FETCH } from '../core/http/http-transport';
 
 /** One request sent through the fake, with the means to answer or fail it. */
 export class PendingFetch {

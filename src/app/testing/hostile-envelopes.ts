@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { ApiResponse } from '../core/api-response';
+import { ApiResponse } from '../core/http/api-response';
 import { LARGE_LIST_LENGTH } from './property-runs';
 
 /** A few texts that have broken screens elsewhere: markup, script, huge, empty, odd Unicode. */

@@ -2,9 +2,9 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { provideRouter, Routes } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { ApiService } from '../core/api.service';
-import { KeyValueStore } from '../core/key-value-store';
-import { LoadingService } from '../core/loading.service';
+import { ApiService } from '../core/http/api.service';
+import { KeyValueStore } from '../core/storage/key-value-store';
+import { LoadingService } from '../core/notices/loading.service';
 import { FakeApi, FakeLoading } from './fake-api';
 
 /**

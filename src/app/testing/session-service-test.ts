@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { AuthService } from '../core/auth.service';
-import { DebugLog } from '../core/debug-log';
+import { ApiService } from '../core/http/api.service';
+import { AuthService } from '../core/session/auth.service';
+import { DebugLog } from '../core/log/debug-log';
 import { FakeApi } from './fake-api';
 
 /**

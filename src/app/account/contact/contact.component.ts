@@ -18,7 +18,7 @@ import {
   SlideShowOptions,
 } from '../../shared/slide-show/slide-show.component';
 import { COMPANY_CONTACT } from './company-contact';
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 import { mailtoHref, telHref } from './contact-links';
 
 /** A line below an item's heading; a number or address to call or write to is a link. */

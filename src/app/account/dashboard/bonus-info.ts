@@ -1,6 +1,6 @@
-import { ApiResponse, hasStatus, StatusCode } from '../../core/api-response';
-import { toAmount } from '../../core/formats';
-import { asRecord, JsonRecord } from '../../core/readers';
+import { ApiResponse, hasStatus, StatusCode } from '../../core/http/api-response';
+import { toAmount } from '../../core/i18n/formats';
+import { asRecord, JsonRecord } from '../../core/http/readers';
 
 /** Named figures of one tab: each member's name is the label shown, its value the figure. */
 export type NamedFigures = JsonRecord;

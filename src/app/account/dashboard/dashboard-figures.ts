@@ -1,9 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { hasStatus } from '../../core/api-response';
-import { KeptRequest } from '../../core/kept-request';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText } from '../../core/user-info';
+import { hasStatus } from '../../core/http/api-response';
+import { KeptRequest } from '../../core/requests/kept-request';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { UserInfo, userText } from '../../core/session/user-info';
 import { EWalletBalance } from '../e-wallet-balance';
 import {
   ACCEPTED_STATUSES,

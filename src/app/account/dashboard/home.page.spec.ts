@@ -4,11 +4,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, RefresherCustomEvent } from '@ionic/angular';
 
-import { ApiResponse } from '../../core/api-response';
-import { ApiService } from '../../core/api.service';
-import { ConnectionNotice } from '../../core/connection-notice';
-import { AuthService } from '../../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { ApiResponse } from '../../core/http/api-response';
+import { ApiService } from '../../core/http/api.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { AuthService } from '../../core/session/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import fc from 'fast-check';
 
 import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
@@ -28,7 +28,7 @@ import {
   reportCases,
 } from '../../testing/property-runs';
 import { HomePage } from './home.page';
-import { HttpFailure } from '../../core/http-transport';
+import { HttpFailure } from '../../core/http/http-transport';
 
 const PERIODS: ApiResponse = {
   statuscode: 200,

@@ -30,14 +30,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { periodDate } from '../../core/formats';
-import { userText } from '../../core/user-info';
+import { periodDate } from '../../core/i18n/formats';
+import { userText } from '../../core/session/user-info';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { NothingKeptComponent } from '../../shared/nothing-kept/nothing-kept.component';
 import { choicePopover } from '../../shared/choice-popover';
 import { figureText, NamedFigures } from './bonus-info';
 import { DashboardFigures } from './dashboard-figures';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 type SegmentType = 'bv' | 'Bonus';
 

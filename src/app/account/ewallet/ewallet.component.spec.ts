@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/auth.service';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
+import { AuthService } from '../../core/session/auth.service';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { EwalletComponent } from './ewallet.component';

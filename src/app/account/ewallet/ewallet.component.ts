@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { E_WALLET } from '../wallet-statement/statement-rules';
 import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
 import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 
 /** The E-Wallet statement. */
 @Component({

@@ -1,5 +1,5 @@
-import { FormFields } from '../../core/form-body';
-import { UserInfo, userText } from '../../core/user-info';
+import { FormFields } from '../../core/http/form-body';
+import { UserInfo, userText } from '../../core/session/user-info';
 
 /** The record members that the distributor may change on the profile screen. */
 export type EditableMember =

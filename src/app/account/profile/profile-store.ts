@@ -1,14 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { BusyRequest } from '../../core/busy-request';
-import { DebugLog } from '../../core/debug-log';
-import { FormFields } from '../../core/form-body';
-import { asRecord } from '../../core/readers';
-import { SendingGuard } from '../../core/sending-guard';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText, withOrderKeyKept } from '../../core/user-info';
+import { hasStatus, messageOf, StatusCode } from '../../core/http/api-response';
+import { AuthService } from '../../core/session/auth.service';
+import { BusyRequest } from '../../core/requests/busy-request';
+import { DebugLog } from '../../core/log/debug-log';
+import { FormFields } from '../../core/http/form-body';
+import { asRecord } from '../../core/http/readers';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { UserInfo, userText, withOrderKeyKept } from '../../core/session/user-info';
 import { EditableMember, toWorkingCopy, updateFields, WorkingCopy } from './profile-form';
 
 const UPDATE_ENDPOINT = 'updateProfile.php';

@@ -3,12 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonInput, IonTextarea, provideIonicAngular } from '@ionic/angular';
 
-import { ApiResponse } from '../../core/api-response';
-import { ApiService } from '../../core/api.service';
-import { ConnectionNotice } from '../../core/connection-notice';
-import { AuthService } from '../../core/auth.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
-import { LoadingService } from '../../core/loading.service';
+import { ApiResponse } from '../../core/http/api-response';
+import { ApiService } from '../../core/http/api.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { AuthService } from '../../core/session/auth.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/storage/key-value-store';
+import { LoadingService } from '../../core/notices/loading.service';
 import {
   deliver,
   expectNoticeAfter,
@@ -19,7 +19,7 @@ import { FakeApi, FakeLoading, PendingCall } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { ProfileComponent } from './profile.component';
-import { HttpFailure } from '../../core/http-transport';
+import { HttpFailure } from '../../core/http/http-transport';
 
 const RECORD = {
   distributor_no: '10005',

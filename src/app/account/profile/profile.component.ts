@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, person } from 'ionicons/icons';
 
-import { NoticeAlert } from '../../core/notice-alert';
+import { NoticeAlert } from '../../core/notices/notice-alert';
 import {
   CONTACT_DETAILS,
   EditableMember,
@@ -27,7 +27,7 @@ import {
   ProfileField,
 } from './profile-form';
 import { ProfileStore } from './profile-store';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 @Component({
   selector: 'app-profile',

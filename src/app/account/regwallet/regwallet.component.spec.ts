@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertButton, AlertController } from '@ionic/angular';
 
-import { AuthService } from '../../core/auth.service';
+import { AuthService } from '../../core/session/auth.service';
 import { ENVIRONMENT } from '../../core/environment';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
-import { SystemBrowser } from '../../core/system-browser';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
+import { SystemBrowser } from '../../core/platform/system-browser';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { screenTestProviders } from '../../testing/screen-test-providers';

@@ -13,12 +13,12 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 
 import { ENVIRONMENT } from '../../core/environment';
-import { SystemBrowser } from '../../core/system-browser';
-import { userText } from '../../core/user-info';
+import { SystemBrowser } from '../../core/platform/system-browser';
+import { userText } from '../../core/session/user-info';
 import { REG_WALLET } from '../wallet-statement/statement-rules';
 import { provideWalletStatement, WalletStatement } from '../wallet-statement/wallet-statement';
 import { WalletStatementComponent } from '../wallet-statement/wallet-statement.component';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 /** The Reg-Wallet statement, with "Add": a top-up on the company site, in the system browser. */
 @Component({

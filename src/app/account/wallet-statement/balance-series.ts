@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
-import { calendarDay, decimalDisplay, toAmount } from '../../core/formats';
-import { JsonRecord } from '../../core/readers';
+import { calendarDay, decimalDisplay, toAmount } from '../../core/i18n/formats';
+import { JsonRecord } from '../../core/http/readers';
 import { balanceAmount, WalletEntry } from './statement-rules';
 
 /** The wallet's balance at the end of a day on which it moved. */

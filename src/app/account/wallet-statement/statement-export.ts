@@ -1,10 +1,10 @@
 import { formatDate } from '@angular/common';
 import type { TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-import { calendarDay, decimalDisplay, toAmount } from '../../core/formats';
-import { asOfTime } from '../../core/kept-answers';
-import type { TextOf } from '../../core/languages';
-import { textOf } from '../../core/readers';
+import { calendarDay, decimalDisplay, toAmount } from '../../core/i18n/formats';
+import { asOfTime } from '../../core/session/kept-answers';
+import type { TextOf } from '../../core/i18n/languages';
+import { textOf } from '../../core/http/readers';
 import { StatementFilter } from './statement-find';
 import { amountCell, WalletEntry } from './statement-rules';
 

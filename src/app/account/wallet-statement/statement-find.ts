@@ -1,6 +1,6 @@
-import { calendarDay, toAmount } from '../../core/formats';
-import { textOf } from '../../core/readers';
-import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text-search';
+import { calendarDay, toAmount } from '../../core/i18n/formats';
+import { textOf } from '../../core/http/readers';
+import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text/text-search';
 import { amountCell, WalletEntry } from './statement-rules';
 
 /** Which side of the statement a find keeps. */

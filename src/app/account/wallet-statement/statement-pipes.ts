@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { textOf } from '../../core/readers';
+import { textOf } from '../../core/http/readers';
 import { amountCell, dateCell } from './statement-rules';
 
 // The cells are worked out per shown row, not for the whole list at once: a statement of

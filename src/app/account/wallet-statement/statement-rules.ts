@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
-import { calendarDay, decimalDisplay, toAmount } from '../../core/formats';
-import { asRecord, JsonRecord } from '../../core/readers';
+import { calendarDay, decimalDisplay, toAmount } from '../../core/i18n/formats';
+import { asRecord, JsonRecord } from '../../core/http/readers';
 
 /**
  * One line of a wallet statement as the server sent it (`dt`, `description`, `cr`, `dr`); its

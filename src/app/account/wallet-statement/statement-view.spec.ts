@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
-import { DebugLog } from '../../core/debug-log';
-import { FileDelivery, MadeFile } from '../../core/file-delivery';
-import { LoadingService } from '../../core/loading.service';
-import { JsonRecord } from '../../core/readers';
+import { DebugLog } from '../../core/log/debug-log';
+import { FileDelivery, MadeFile } from './file-delivery';
+import { LoadingService } from '../../core/notices/loading.service';
+import { JsonRecord } from '../../core/http/readers';
 import { FakeLoading } from '../../testing/fake-api';
 import { StatementPdfWriter } from './statement-pdf-writer';
 import { E_WALLET, WalletEntry } from './statement-rules';

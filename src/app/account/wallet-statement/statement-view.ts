@@ -1,11 +1,11 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { DebugLog } from '../../core/debug-log';
-import { FileDelivery } from '../../core/file-delivery';
-import { Language } from '../../core/language';
-import { LoadingService } from '../../core/loading.service';
-import { SendingGuard } from '../../core/sending-guard';
-import { userText } from '../../core/user-info';
+import { DebugLog } from '../../core/log/debug-log';
+import { FileDelivery } from './file-delivery';
+import { Language } from '../../core/i18n/language';
+import { LoadingService } from '../../core/notices/loading.service';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { userText } from '../../core/session/user-info';
 import { COMPANY_CONTACT } from '../contact/company-contact';
 import { balanceSeries } from './balance-series';
 import {

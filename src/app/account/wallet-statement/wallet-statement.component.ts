@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { DebugLog } from '../../core/debug-log';
+import { DebugLog } from '../../core/log/debug-log';
 import { BalanceChartComponent } from './balance-chart/balance-chart.component';
 import { EntryDetailsComponent } from './entry-details/entry-details.component';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
@@ -32,7 +32,7 @@ import { StatementFindBarComponent } from './statement-find-bar/statement-find-b
 import { balanceText, WalletEntry } from './statement-rules';
 import { ExportFormat, StatementView } from './statement-view';
 import { WalletStatement } from './wallet-statement';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 /** Height of every row, header included; the virtual scrolling counts on it. */
 export const ROW_HEIGHT_PX = 48;

@@ -2,12 +2,12 @@ import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { ApiResponse } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { ConnectionNotice } from '../../core/connection-notice';
-import { DebugLog } from '../../core/debug-log';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
-import { asRecord } from '../../core/readers';
+import { ApiResponse } from '../../core/http/api-response';
+import { AuthService } from '../../core/session/auth.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { DebugLog } from '../../core/log/debug-log';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
+import { asRecord } from '../../core/http/readers';
 import fc from 'fast-check';
 
 import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
@@ -30,7 +30,7 @@ import { screenTestProviders } from '../../testing/screen-test-providers';
 import { E_WALLET, REG_WALLET, StatementWallet } from './statement-rules';
 import { provideWalletStatement, WalletStatement } from './wallet-statement';
 import { ROW_HEIGHT_PX, WalletStatementComponent } from './wallet-statement.component';
-import { HttpFailure } from '../../core/http-transport';
+import { HttpFailure } from '../../core/http/http-transport';
 
 /** A statement screen as the wallet screens build one, for the given wallet. */
 function statementHost(shown: StatementWallet) {

@@ -1,11 +1,11 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 
-import { hasStatus, StatusCode } from '../../core/api-response';
-import { DebugLog } from '../../core/debug-log';
-import { KeptRequest } from '../../core/kept-request';
-import { JsonRecord } from '../../core/readers';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText } from '../../core/user-info';
+import { hasStatus, StatusCode } from '../../core/http/api-response';
+import { DebugLog } from '../../core/log/debug-log';
+import { KeptRequest } from '../../core/requests/kept-request';
+import { JsonRecord } from '../../core/http/readers';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { UserInfo, userText } from '../../core/session/user-info';
 import { readStatement, StatementWallet, WalletEntry } from './statement-rules';
 import { StatementView } from './statement-view';
 

@@ -7,14 +7,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { DebugLog } from '../../core/debug-log';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { KeyValueStore } from '../../core/key-value-store';
-import { SendingGuard } from '../../core/sending-guard';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { SendingGuard } from '../../core/requests/sending-guard';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_MODEL_KEY, PaymentFormPost } from '../payment-form-post';
 import { EbsPaymentModel, ebsSubmitAddress, newEbsPaymentModel } from './ebs-payment-model';
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 
 /** Submits one EBS payment request to the company's site and shows the page that comes back. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 
 /**
  * A page that a payment screen received, to be shown as a document of its own. Each answer is a

@@ -1,6 +1,6 @@
 import { Environment } from '../../core/environment';
-import { FormFields } from '../../core/form-body';
-import { asRecord, textOf } from '../../core/readers';
+import { FormFields } from '../../core/http/form-body';
+import { asRecord, textOf } from '../../core/http/readers';
 
 /** What the Paytm form holds, each member as typed. */
 export interface PaytmForm {

@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
 
-import { DebugLog } from '../../core/debug-log';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/key-value-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import fc from 'fast-check';
 
 import { forEachAnswer } from '../../testing/answer-properties';

@@ -13,10 +13,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { DebugLog } from '../../core/debug-log';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { KeyValueStore } from '../../core/key-value-store';
-import { SendingGuard } from '../../core/sending-guard';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { SendingGuard } from '../../core/requests/sending-guard';
 import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { FramedPage, IsolatedFrameComponent } from '../isolated-frame/isolated-frame.component';
 import { PAYMENT_DONE_KEY, PaymentFormPost } from '../payment-form-post';
@@ -27,7 +27,7 @@ import {
   transactionCheck,
   transactionFields,
 } from './paytm-transaction';
-import { Language, TextPipe } from '../../core/language';
+import { Language, TextPipe } from '../../core/i18n/language';
 
 /**
  * Collects one Paytm transaction, asks the company's server for its checksum and for the page

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { ENVIRONMENT } from '../../core/environment';
-import { SystemBrowser, SystemBrowserOptions } from '../../core/system-browser';
+import { SystemBrowser, SystemBrowserOptions } from '../../core/platform/system-browser';
 import { TEST_ENVIRONMENT } from '../../testing/test-environment';
 import { WebviewComponent } from './webview.component';
 

@@ -8,8 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ENVIRONMENT } from '../../core/environment';
-import { SystemBrowser } from '../../core/system-browser';
-import { TextPipe } from '../../core/language';
+import { SystemBrowser } from '../../core/platform/system-browser';
+import { TextPipe } from '../../core/i18n/language';
 
 /** Opens the company's payment pages in the device's own browser. */
 @Component({

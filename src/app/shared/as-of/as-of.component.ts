@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
-import { asOfText } from '../../core/kept-answers';
-import { Language } from '../../core/language';
+import { asOfText } from '../../core/session/kept-answers';
+import { Language } from '../../core/i18n/language';
 
 /** The line over a last-known answer that says when it came: "as of 24 Dec 2026, 1:48 PM". */
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Language, TextPipe } from '../../core/language';
-import { LanguageCode, LANGUAGES } from '../../core/languages';
+import { Language, TextPipe } from '../../core/i18n/language';
+import { LanguageCode, LANGUAGES } from '../../core/i18n/languages';
 
 /** The three languages side by side, each named in itself; the chosen one is pressed. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 
 /**
  * Stands where a screen's answer would be when its request failed and the device keeps no

@@ -11,8 +11,8 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
-import { DebugLog } from '../../core/debug-log';
-import { TextPipe } from '../../core/language';
+import { DebugLog } from '../../core/log/debug-log';
+import { TextPipe } from '../../core/i18n/language';
 
 /** One picture of a slide show. */
 export interface Slide {

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ConnectionNotice } from '../../core/connection-notice';
-import { DeviceNetwork } from '../../core/device-network';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { DeviceNetwork } from './device-network';
 import { ConnectionStatusComponent } from './connection-status.component';
-import { HttpFailure } from '../../core/http-transport';
-import { AnswerNotJsonError } from '../../core/api.service';
+import { HttpFailure } from '../../core/http/http-transport';
+import { AnswerNotJsonError } from '../../core/http/api.service';
 
 describe('ConnectionStatusComponent', () => {
   const online = signal(true);

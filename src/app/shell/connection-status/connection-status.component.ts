@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, effect, inject, untracked } from '@angular/core';
 
-import { ConnectionNotice } from '../../core/connection-notice';
-import { DeviceNetwork } from '../../core/device-network';
-import { TextPipe } from '../../core/language';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { DeviceNetwork } from './device-network';
+import { TextPipe } from '../../core/i18n/language';
 
 /**
  * The band under the screens that says the device is offline or that a request got no answer,

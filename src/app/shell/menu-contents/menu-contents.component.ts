@@ -9,8 +9,8 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
 
-import { TextPipe } from '../../core/language';
-import { UserInfo, userText } from '../../core/user-info';
+import { TextPipe } from '../../core/i18n/language';
+import { UserInfo, userText } from '../../core/session/user-info';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { AppPage } from '../app-pages';
 import { DisplayCasePipe } from '../../shared/display-case/display-case.pipe';

@@ -1,5 +1,5 @@
-import { toAmount } from '../../core/formats';
-import { textOf } from '../../core/readers';
+import { toAmount } from '../../core/i18n/formats';
+import { textOf } from '../../core/http/readers';
 import { CartItem } from '../cart-store';
 import { oneLess, oneMore, withinLineLimit } from '../quantity-field';
 

@@ -2,9 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, IonInput, IonTextarea, ToastController } from '@ionic/angular';
 
-import { AuthService } from '../../core/auth.service';
-import { DebugLog } from '../../core/debug-log';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
+import { AuthService } from '../../core/session/auth.service';
+import { DebugLog } from '../../core/log/debug-log';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { hostileAnswer, hostileRecord } from '../../testing/hostile-envelopes';
@@ -14,8 +14,8 @@ import { FakeToasts } from '../../testing/fake-toasts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
-import { HttpFailure, RequestTimeoutError } from '../../core/http-transport';
-import { AnswerNotEnvelopeError, AnswerNotJsonError } from '../../core/api.service';
+import { HttpFailure, RequestTimeoutError } from '../../core/http/http-transport';
+import { AnswerNotEnvelopeError, AnswerNotJsonError } from '../../core/http/api.service';
 
 const UNKNOWN_OUTCOME_ALERT = {
   header: 'Order Not Confirmed',

@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { EWalletBalance } from '../../account/e-wallet-balance';
-import { decimalDisplay } from '../../core/formats';
-import { Language, TextPipe } from '../../core/language';
-import { LoadingService } from '../../core/loading.service';
+import { decimalDisplay } from '../../core/i18n/formats';
+import { Language, TextPipe } from '../../core/i18n/language';
+import { LoadingService } from '../../core/notices/loading.service';
 import { TOAST_DURATION_MS } from '../../shared/toast-duration';
 import { CartStore } from '../cart-store';
 import { QUANTITY_TOO_MANY, quantityFieldNumber, tooManyParams } from '../quantity-field';

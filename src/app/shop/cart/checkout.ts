@@ -2,16 +2,16 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { EWalletBalance } from '../../account/e-wallet-balance';
-import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/api-response';
-import { BusyRequest } from '../../core/busy-request';
-import type { NotAnAnswer } from '../../core/connection-failure';
-import { DebugLog } from '../../core/debug-log';
-import { Language } from '../../core/language';
-import { NoticeAlert } from '../../core/notice-alert';
-import { asRecord, textOf } from '../../core/readers';
-import { SendingGuard } from '../../core/sending-guard';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { UserInfo, userText } from '../../core/user-info';
+import { ApiResponse, hasStatus, messageOf, StatusCode } from '../../core/http/api-response';
+import { BusyRequest } from '../../core/requests/busy-request';
+import type { NotAnAnswer } from '../../core/http/not-an-answer';
+import { DebugLog } from '../../core/log/debug-log';
+import { Language } from '../../core/i18n/language';
+import { NoticeAlert } from '../../core/notices/notice-alert';
+import { asRecord, textOf } from '../../core/http/readers';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { UserInfo, userText } from '../../core/session/user-info';
 import { CartItem, CartStore } from '../cart-store';
 import {
   billingPrefill,

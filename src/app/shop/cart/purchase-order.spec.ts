@@ -2,7 +2,7 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { englishText } from '../../testing/english-texts';
-import { encodeFormBody } from '../../core/form-body';
+import { encodeFormBody } from '../../core/http/form-body';
 import { CartItem } from '../cart-store';
 import {
   BILLING_INPUTS,

@@ -1,8 +1,8 @@
-import { FormFields } from '../../core/form-body';
-import { UserInfo, userText } from '../../core/user-info';
-import { ValidationPatterns } from '../../core/validation-patterns';
+import { FormFields } from '../../core/http/form-body';
+import { UserInfo, userText } from '../../core/session/user-info';
+import { ValidationPatterns } from '../../core/text/validation-patterns';
 import { CartItem } from '../cart-store';
-import type { TextOf } from '../../core/languages';
+import type { TextOf } from '../../core/i18n/languages';
 
 /** The checkout form's values; they live as long as the cart screen. */
 export interface PurchaseOrderForm {

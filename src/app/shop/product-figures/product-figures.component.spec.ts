@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { JsonRecord } from '../../core/readers';
+import { JsonRecord } from '../../core/http/readers';
 import { ProductFiguresComponent } from './product-figures.component';
 
 async function shown(product: JsonRecord): Promise<string | null> {

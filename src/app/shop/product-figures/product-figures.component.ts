@@ -1,7 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 
-import { TextPipe } from '../../core/language';
-import { JsonRecord } from '../../core/readers';
+import { TextPipe } from '../../core/i18n/language';
+import { JsonRecord } from '../../core/http/readers';
 import { productFigureText } from '../product-figures';
 
 /**

@@ -1,10 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { ApiService } from '../../core/api.service';
-import { DebugLog } from '../../core/debug-log';
+import { ApiService } from '../../core/http/api.service';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text-search';
-import { dropAtSessionEnd } from '../../core/session-end';
+import { foldForSearch, hasAllTerms, searchTerms } from '../../core/text/text-search';
+import { dropAtSessionEnd } from '../../core/session/session-end';
 import { slugQuery } from './catalogue-rules';
 import { Product, ProductCategory, productText, readProducts } from './product';
 

@@ -1,12 +1,12 @@
 import { computed, inject, Injectable, signal, WritableSignal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { BusyRequest } from '../../core/busy-request';
-import { DebugLog } from '../../core/debug-log';
+import { BusyRequest } from '../../core/requests/busy-request';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import { KeptRequest } from '../../core/kept-request';
-import { followSessionWhileShown } from '../../core/session-follow';
-import { userText } from '../../core/user-info';
+import { KeptRequest } from '../../core/requests/kept-request';
+import { followSessionWhileShown } from '../../core/session/session-follow';
+import { userText } from '../../core/session/user-info';
 import { CartStore } from '../cart-store';
 import { isFraction, QUANTITY_TOO_MANY } from '../quantity-field';
 import {

@@ -1,4 +1,4 @@
-import { asRecord, JsonRecord, textOf } from '../../core/readers';
+import { asRecord, JsonRecord, textOf } from '../../core/http/readers';
 import { CartItem } from '../cart-store';
 import { choicesOf, productImageUrl } from './catalogue-rules';
 

@@ -3,13 +3,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router, UrlSegment } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
 
-import { ApiResponse } from '../../core/api-response';
-import { AuthService } from '../../core/auth.service';
-import { ConnectionNotice } from '../../core/connection-notice';
-import { KeptAnswers } from '../../core/kept-answers';
-import { DebugLog } from '../../core/debug-log';
+import { ApiResponse } from '../../core/http/api-response';
+import { AuthService } from '../../core/session/auth.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { KeptAnswers } from '../../core/session/kept-answers';
+import { DebugLog } from '../../core/log/debug-log';
 import { ENVIRONMENT, Environment } from '../../core/environment';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import fc from 'fast-check';
 
 import { deliver, expectNoticeAfter, forEachAnswer } from '../../testing/answer-properties';
@@ -39,7 +39,7 @@ import {
 import { CART_KEY } from '../cart-store';
 import { PRODUCTS_PER_PAGE } from './catalogue';
 import { ShopComponent } from './shop.component';
-import { HttpFailure } from '../../core/http-transport';
+import { HttpFailure } from '../../core/http/http-transport';
 
 const SITE = 'https://site.example';
 

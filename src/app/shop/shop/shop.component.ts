@@ -15,8 +15,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, eye } from 'ionicons/icons';
 
-import { DebugLog } from '../../core/debug-log';
-import { Language, TextPipe } from '../../core/language';
+import { DebugLog } from '../../core/log/debug-log';
+import { Language, TextPipe } from '../../core/i18n/language';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { DisplayCasePipe } from '../../shared/display-case/display-case.pipe';
 import { NothingKeptComponent } from '../../shared/nothing-kept/nothing-kept.component';

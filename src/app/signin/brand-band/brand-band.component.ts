@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 
 /** The sign-in screens' header: the company logo over the title, with an optional note. */
 @Component({

@@ -1,9 +1,9 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { StatusCode } from '../../core/api-response';
-import { DeviceToken } from '../../core/device-token';
-import { SendingGuard } from '../../core/sending-guard';
+import { StatusCode } from '../../core/http/api-response';
+import { DeviceToken } from '../../core/session/device-token';
+import { SendingGuard } from '../../core/requests/sending-guard';
 import { SignInService } from '../sign-in.service';
 
 /**

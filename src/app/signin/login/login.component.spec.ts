@@ -2,14 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonInput } from '@ionic/angular';
 
-import { AuthService } from '../../core/auth.service';
-import { ConnectionNotice } from '../../core/connection-notice';
-import { DeviceToken } from '../../core/device-token';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
+import { AuthService } from '../../core/session/auth.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
+import { DeviceToken } from '../../core/session/device-token';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { LoginComponent } from './login.component';
-import { HttpFailure } from '../../core/http-transport';
+import { HttpFailure } from '../../core/http/http-transport';
 
 describe('LoginComponent', () => {
   let fixture: ComponentFixture<LoginComponent>;

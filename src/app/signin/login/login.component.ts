@@ -6,10 +6,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { AuthService } from '../../core/auth.service';
-import { TextPipe } from '../../core/language';
-import { followRecords } from '../../core/session-records';
-import { ValidationPatterns } from '../../core/validation-patterns';
+import { AuthService } from '../../core/session/auth.service';
+import { TextPipe } from '../../core/i18n/language';
+import { followRecords } from '../../core/session/session-records';
+import { ValidationPatterns } from '../../core/text/validation-patterns';
 import { LanguageChoiceComponent } from '../../shared/language-choice/language-choice.component';
 import { LOGIN_INPUT_LIMITS, StartShell } from '../../shell/start-shell';
 import { BrandBandComponent } from '../brand-band/brand-band.component';

@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/ro
 import { IonInput, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { DeviceToken } from '../../core/device-token';
-import { MemoryKeyValueStore } from '../../core/key-value-store';
+import { DeviceToken } from '../../core/session/device-token';
+import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { OtpPage, parseOtpRequest } from './otp.page';

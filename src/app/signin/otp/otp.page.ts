@@ -9,14 +9,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { StatusCode } from '../../core/api-response';
-import { DeviceToken } from '../../core/device-token';
-import { asRecord } from '../../core/readers';
-import { SendingGuard } from '../../core/sending-guard';
-import { ValidationPatterns } from '../../core/validation-patterns';
+import { StatusCode } from '../../core/http/api-response';
+import { DeviceToken } from '../../core/session/device-token';
+import { asRecord } from '../../core/http/readers';
+import { SendingGuard } from '../../core/requests/sending-guard';
+import { ValidationPatterns } from '../../core/text/validation-patterns';
 import { BrandBandComponent } from '../brand-band/brand-band.component';
 import { SignInService } from '../sign-in.service';
-import { TextPipe } from '../../core/language';
+import { TextPipe } from '../../core/i18n/language';
 import { Countdown, RESEND_AFTER_MS } from './resend-countdown';
 
 /** Who asked for the code on the login screen, and where the code went. */

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type uPlot from 'uplot';
 
-import { DebugLog } from '../../../core/debug-log';
+import { DebugLog } from '../../../core/log/debug-log';
 import { BalancePoint } from '../balance-series';
 import { BalanceChartComponent, CHART_LIBRARY, ChartLibrary } from './balance-chart.component';
 

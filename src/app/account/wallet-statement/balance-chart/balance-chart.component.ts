@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import type uPlot from 'uplot';
 
-import { DebugLog } from '../../../core/debug-log';
-import { Language, TextPipe } from '../../../core/language';
+import { DebugLog } from '../../../core/log/debug-log';
+import { Language, TextPipe } from '../../../core/i18n/language';
 import { BalancePoint, monthEndBalances } from '../balance-series';
 
 export type ChartLibrary = typeof uPlot;

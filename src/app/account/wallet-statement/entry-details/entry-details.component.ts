@@ -1,8 +1,8 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { Language, TextPipe } from '../../../core/language';
-import { textOf } from '../../../core/readers';
+import { Language, TextPipe } from '../../../core/i18n/language';
+import { textOf } from '../../../core/http/readers';
 import { amountCell, dateCell, WalletEntry } from '../statement-rules';
 
 /**

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { JsonRecord } from '../../../core/readers';
+import { JsonRecord } from '../../../core/http/readers';
 import { chooseLanguage } from '../../../testing/english-texts';
 import { E_WALLET, WalletEntry } from '../statement-rules';
 import { StatementView } from '../statement-view';

@@ -8,8 +8,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { options, search, shareOutline, trendingUp } from 'ionicons/icons';
 
-import { decimalDisplay } from '../../../core/formats';
-import { Language, TextPipe } from '../../../core/language';
+import { decimalDisplay } from '../../../core/i18n/formats';
+import { Language, TextPipe } from '../../../core/i18n/language';
 import { EntryKind } from '../statement-find';
 import { ExportFormat, StatementView } from '../statement-view';
 

@@ -1,8 +1,8 @@
 import { Component, inject, input, output } from '@angular/core';
 
-import { shortestOrGrouped } from '../../../core/formats';
-import { Language, TextPipe } from '../../../core/language';
-import { textOf } from '../../../core/readers';
+import { shortestOrGrouped } from '../../../core/i18n/formats';
+import { Language, TextPipe } from '../../../core/i18n/language';
+import { textOf } from '../../../core/http/readers';
 import { CartItem } from '../../cart-store';
 import { ProductPictureComponent } from '../../product-picture/product-picture.component';
 import { lineTotal, selectedChoice } from '../cart-lines';

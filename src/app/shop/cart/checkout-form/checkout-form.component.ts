@@ -7,9 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { Language, TextPipe } from '../../../core/language';
-import type { TextOf } from '../../../core/languages';
-import { ValidationPatterns } from '../../../core/validation-patterns';
+import { Language, TextPipe } from '../../../core/i18n/language';
+import type { TextOf } from '../../../core/i18n/languages';
+import { ValidationPatterns } from '../../../core/text/validation-patterns';
 import { Checkout } from '../checkout';
 import { ReviewTexts } from '../payment-review';
 import { PaymentReviewViewComponent } from '../payment-review-view/payment-review-view.component';

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 
-import { TextPipe } from '../../../core/language';
+import { TextPipe } from '../../../core/i18n/language';
 
 /**
  * The checkout form's review above "Checkout": the order total, the total BV where every entry

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { ApiService } from '../../../core/api.service';
-import { AuthService } from '../../../core/auth.service';
-import { DebugLog } from '../../../core/debug-log';
+import { ApiService } from '../../../core/http/api.service';
+import { AuthService } from '../../../core/session/auth.service';
+import { DebugLog } from '../../../core/log/debug-log';
 import { chooseLanguage } from '../../../testing/english-texts';
 import { FakeApi } from '../../../testing/fake-api';
 import { ProductCategory } from '../product';

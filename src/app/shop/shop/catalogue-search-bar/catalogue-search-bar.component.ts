@@ -8,9 +8,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { search as searchIcon } from 'ionicons/icons';
 
-import { decimalDisplay } from '../../../core/formats';
-import { Language, TextPipe } from '../../../core/language';
-import { searchTerms } from '../../../core/text-search';
+import { decimalDisplay } from '../../../core/i18n/formats';
+import { Language, TextPipe } from '../../../core/i18n/language';
+import { searchTerms } from '../../../core/text/text-search';
 import { CatalogueSearch, matchProducts } from '../catalogue-search';
 import { ProductCategory, productText } from '../product';
 import { DisplayCasePipe } from '../../../shared/display-case/display-case.pipe';

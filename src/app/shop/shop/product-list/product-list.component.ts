@@ -12,7 +12,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
-import { Language, TextPipe } from '../../../core/language';
+import { Language, TextPipe } from '../../../core/i18n/language';
 import { choicePopover } from '../../../shared/choice-popover';
 import { ProductFiguresComponent } from '../../product-figures/product-figures.component';
 import { ProductPictureComponent } from '../../product-picture/product-picture.component';

@@ -1,8 +1,8 @@
 import { Component, inject, input } from '@angular/core';
 
 import { ENVIRONMENT } from '../../../core/environment';
-import { TextPipe } from '../../../core/language';
-import { SystemBrowser } from '../../../core/system-browser';
+import { TextPipe } from '../../../core/i18n/language';
+import { SystemBrowser } from '../../../core/platform/system-browser';
 import { ProductFiguresComponent } from '../../product-figures/product-figures.component';
 import { ProductPictureComponent } from '../../product-picture/product-picture.component';
 import { outsideAddress, tappedLink } from '../description-links';
