@@ -34,7 +34,8 @@ export class SignInService {
   /**
    * Posts a sign-in form with the busy indicator shown. An answer with one of the refusal codes
    * gives the server's message; any other code but 200, and a failed request, give nothing.
-   * `retry` is the screen's step that sends the same form again, for the connection notice.
+   * `retry` is the screen's step that sends the same form again, for the connection notice. The
+   * device's token goes last with every sign-in request, so the server can tell its own phones.
    */
   async send(
     endpoint: string,
@@ -42,7 +43,11 @@ export class SignInService {
     refusalCodes: readonly number[],
     retry: RetryStep,
   ): Promise<SignInOutcome> {
-    const answer = await this.busyRequest.post(endpoint, fields, retry);
+    const answer = await this.busyRequest.post(
+      endpoint,
+      { ...fields, device: this.device.value() },
+      retry,
+    );
     if (answer === undefined) {
       return { kind: 'ignored' };
     }
@@ -92,7 +97,7 @@ export class SignInService {
   async requestCode(userID: string, retry: RetryStep): Promise<CodeRequestOutcome> {
     const outcome = await this.send(
       'sendOTP.php',
-      { dist_id: userID, device: this.device.value() },
+      { dist_id: userID },
       [StatusCode.Refused, StatusCode.NotAcceptable, StatusCode.TooManyRequests],
       retry,
     );

@@ -2,7 +2,6 @@ import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { StatusCode } from '../../core/http/api-response';
-import { DeviceToken } from '../../core/session/device-token';
 import { SendingGuard } from '../../core/requests/sending-guard';
 import { SignInService } from '../sign-in.service';
 
@@ -15,7 +14,6 @@ import { SignInService } from '../sign-in.service';
 export class LoginStore {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
-  private readonly device = inject(DeviceToken);
 
   /** The last refusal message from the server; never cleared while the screen exists. */
   readonly error = signal<string | undefined>(undefined);
@@ -26,7 +24,7 @@ export class LoginStore {
   signIn(formValid: () => boolean, loginid: string, password: string): Promise<void> {
     return this.sending.run(async () => {
       if (formValid()) {
-        await this.signInWith({ uname: loginid, pword: password, device: this.device.value() });
+        await this.signInWith({ uname: loginid, pword: password });
       }
     });
   }
@@ -41,11 +39,7 @@ export class LoginStore {
   }
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */
-  private async signInWith(fields: {
-    uname: string;
-    pword: string;
-    device: string;
-  }): Promise<void> {
+  private async signInWith(fields: { uname: string; pword: string }): Promise<void> {
     const refusal = await this.signInService.signIn(
       'checklogin.php',
       fields,

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { StatusCode } from '../../core/http/api-response';
-import { DeviceToken } from '../../core/session/device-token';
 import { asRecord } from '../../core/http/readers';
 import { SendingGuard } from '../../core/requests/sending-guard';
 import { ValidationPatterns } from '../../core/text/validation-patterns';
@@ -44,7 +43,6 @@ export class OtpPage {
   private readonly signInService = inject(SignInService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly device = inject(DeviceToken);
 
   protected readonly Patternvalidation = new ValidationPatterns();
   protected readonly data = signal<OtpRequest>({ userID: '', mobile: '' });
@@ -118,16 +116,11 @@ export class OtpPage {
     await this.verifyWith({
       dist_id: this.data().userID,
       otp: this.otp_form.otp,
-      device: this.device.value(),
     });
   }
 
   /** Sends these values; the connection notice's "Retry" sends the same ones again. */
-  private async verifyWith(fields: {
-    dist_id: string;
-    otp: string;
-    device: string;
-  }): Promise<void> {
+  private async verifyWith(fields: { dist_id: string; otp: string }): Promise<void> {
     const refusal = await this.signInService.signIn(
       'verifyOTP.php',
       fields,
