@@ -211,9 +211,12 @@ export async function checkTypingReachesForm(page: Page): Promise<void> {
 export async function checkLoginSends(page: Page): Promise<void> {
   await checkTypingReachesForm(page);
   const sent = page.waitForRequest(
-    (request) =>
-      request.url().endsWith('/checklogin.php') &&
-      request.postData() === 'uname=10001&pword=demo10001',
+    (request) => {
+      if (!request.url().endsWith('/checklogin.php')) return false;
+      // The app adds its device token after the two typed fields.
+      const sent = new URLSearchParams(request.postData() ?? '');
+      return sent.get('uname') === '10001' && sent.get('pword') === 'demo10001';
+    },
     { timeout: 20_000 },
   );
   await page.locator('form ion-button[type="submit"]').click();

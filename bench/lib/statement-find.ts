@@ -115,12 +115,14 @@ export async function statementFindOnScreen(
     await signInToFigures(page, origin);
     await openFromMenu(page, 'E-Wallet');
     await page.locator('app-ewallet tr.cdk-row').first().waitFor();
-    const field = page.locator('app-ewallet ion-searchbar input');
+    const field = page.locator('app-ewallet ion-input.search input:not(.cloned-input)');
     await field.click();
     const times: number[] = [];
     for (const key of 'purchase order') {
       await page.evaluate(() => {
-        const input = document.querySelector('app-ewallet ion-searchbar input');
+        const input = document.querySelector(
+          'app-ewallet ion-input.search input:not(.cloned-input)',
+        );
         if (!input) throw new Error('no search field');
         (window as unknown as { __keystroke: Promise<number> }).__keystroke = new Promise(
           (resolve) =>
