@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DebugLog } from '../log/debug-log';
 import { DEVICE_KEY } from './device-token';
 import { ENVIRONMENT } from '../environment';
-import { removeKeptAnswers } from './kept-answers';
+import { removeKeptAnswers } from './kept-answer-keys';
 import { KeyValueStore } from '../storage/key-value-store';
 import { LANGUAGE_KEY } from '../i18n/languages';
 import { asRecord, JsonRecord } from '../http/readers';

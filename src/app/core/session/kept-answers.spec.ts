@@ -6,13 +6,8 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { DebugLog } from '../log/debug-log';
 import { Environment, ENVIRONMENT } from '../environment';
-import {
-  ANSWERS_PER_ENDPOINT,
-  asOfText,
-  KEPT_ANSWERS_PREFIX,
-  KeptAnswers,
-  MAX_KEPT_CHARS,
-} from './kept-answers';
+import { ANSWERS_PER_ENDPOINT, asOfText, KeptAnswers, MAX_KEPT_CHARS } from './kept-answers';
+import { KEPT_ANSWERS_PREFIX } from './kept-answer-keys';
 import { KeyValueStore, MemoryKeyValueStore } from '../storage/key-value-store';
 import { decryptRecord, encryptRecord } from './session-cipher';
 

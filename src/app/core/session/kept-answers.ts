@@ -6,12 +6,10 @@ import { CURRENT_USER } from './user-info';
 import { DebugLog } from '../log/debug-log';
 import { ENVIRONMENT } from '../environment';
 import { KeyValueStore } from '../storage/key-value-store';
+import { KEPT_ANSWERS_PREFIX } from './kept-answer-keys';
 import { asRecord } from '../http/readers';
 import { loadedSessionCipher } from './session-cipher-loader';
 import type { TextOf } from '../i18n/languages';
-
-/** Store keys of the kept answers: this prefix and the endpoint's name. */
-export const KEPT_ANSWERS_PREFIX = 'lastKnown.';
 
 /** Answers kept per endpoint: the periods' figures and the categories' lists, newest first. */
 export const ANSWERS_PER_ENDPOINT = 12;
@@ -186,15 +184,6 @@ export class KeptAnswers {
 
   private signedIn(): boolean {
     return this.store.get(CURRENT_USER) !== null;
-  }
-}
-
-/** Removes every kept answer from `store`, whoever it was kept for. */
-export function removeKeptAnswers(store: KeyValueStore): void {
-  for (const key of store.keys()) {
-    if (key.startsWith(KEPT_ANSWERS_PREFIX)) {
-      store.remove(key);
-    }
   }
 }
 
