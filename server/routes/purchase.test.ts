@@ -127,18 +127,29 @@ describe('savePurchase.php: a placed order', () => {
         .all(id)
         .map((line) => ({ ...(line as Entry) })),
       [
-        [0, '5', null, null, 2, 125000],
-        [1, '105', 'M', 'Navy', 1, 45000],
-        [2, '44', ' 500 ml', null, 3, 54000],
-      ].map(([line, product_id, selected_dimension, selected_color, qty, price_paise]) => ({
-        order_id: id,
-        line,
-        product_id,
-        selected_dimension,
-        selected_color,
-        qty,
-        price_paise,
-      })),
+        [0, '5', null, null, 2, 125000, 90000],
+        [1, '105', 'M', 'Navy', 1, 45000, 30000],
+        [2, '44', ' 500 ml', null, 3, 54000, 40000],
+      ].map(
+        ([
+          line,
+          product_id,
+          selected_dimension,
+          selected_color,
+          qty,
+          price_paise,
+          bv_hundredths,
+        ]) => ({
+          order_id: id,
+          line,
+          product_id,
+          selected_dimension,
+          selected_color,
+          qty,
+          price_paise,
+          bv_hundredths,
+        }),
+      ),
     );
 
     const statement = await get(s.app, 'get_ewallet.php?distID=10002');
