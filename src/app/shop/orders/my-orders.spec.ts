@@ -6,6 +6,7 @@ import { ApiResponse } from '../../core/http/api-response';
 import { HttpFailure } from '../../core/http/http-transport';
 import { AnswerNotJsonError } from '../../core/http/api.service';
 import { AuthService } from '../../core/session/auth.service';
+import { ConnectionNotice } from '../../core/notices/connection-notice';
 import { KeptAnswers } from '../../core/session/kept-answers';
 import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
 import { FakeAlerts } from '../../testing/fake-alerts';
@@ -165,6 +166,8 @@ describe('MyOrdersComponent', () => {
       ]);
       expect(text('.orders-refusal')).toEqual(refusal);
       expect(element().querySelector('.orders-refusal b')).toBeNull();
+      // The list is optional: a server without it is no connection trouble.
+      expect(TestBed.inject(ConnectionNotice).trouble()).toBeNull();
     },
   );
 

@@ -81,10 +81,12 @@ export class MyOrders {
     const request = ++this.requests;
     const distributorNo = userText(user, 'distributor_no');
     const path = `${GET_ORDERS}?distID=${encodeURIComponent(distributorNo)}`;
+    // No connection notice: a company server may have no such list, and its error page is then
+    // the expected answer; the device's list, or the one kept with its time, says enough.
     const outcome = await this.busyRequest.send(
       GET_ORDERS,
       { distID: distributorNo, password: userText(user, 'password') },
-      () => this.load(user),
+      null,
     );
     if (request !== this.requests) {
       return;
