@@ -9,6 +9,12 @@ import { AuthService } from '../../core/session/auth.service';
 import { ConnectionNotice } from '../../core/notices/connection-notice';
 import { KeptAnswers } from '../../core/session/kept-answers';
 import { MemoryKeyValueStore } from '../../core/storage/key-value-store';
+import fc from 'fast-check';
+
+import { DebugLog } from '../../core/log/debug-log';
+import { deliver, forEachAnswer } from '../../testing/answer-properties';
+import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
+import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -263,4 +269,48 @@ describe('MyOrdersComponent', () => {
     expect(navigateByUrl).not.toHaveBeenCalledWith('/cart');
     expect(loading.shown).toBe(false);
   });
+});
+
+describe('My Orders under generated answers', () => {
+  beforeAll(dialogsOpenAndClose);
+
+  it(
+    'hides the indicator, puts no notice up and shows at most the orders sent',
+    async (context) => {
+      reportCases(context, 'My Orders answers');
+      const api = new FakeApi();
+      const loading = new FakeLoading();
+      TestBed.configureTestingModule({
+        providers: screenTestProviders(api, loading, new MemoryKeyValueStore()),
+      });
+      vi.spyOn(TestBed.inject(DebugLog), 'write').mockImplementation(() => undefined);
+      const auth = TestBed.inject(AuthService);
+      auth.userData(auth.encryption(DISTRIBUTOR));
+      const fixture = TestBed.createComponent(MyOrdersComponent);
+      const root = fixture.nativeElement as HTMLElement;
+      const line = hostileRecord(['id', 'product_name', 'qty', 'distributor_price', 'bv']);
+      const order = hostileRecord([
+        'Prid',
+        'date',
+        'total',
+        'delivery_name',
+        'delivery_address',
+      ]).chain((record) => hostileList(line).map((lines) => ({ ...record, lines })));
+      await forEachAnswer(hostileAnswer(fc.oneof(hostileList(order), order)), async (generated) => {
+        fixture.componentInstance.ionViewWillEnter();
+        await fixture.whenStable();
+        await deliver(api.calls.at(-1), generated);
+        await fixture.whenStable();
+        expect(loading.shown).toBe(false);
+        expect(TestBed.inject(ConnectionNotice).trouble()).toBeNull();
+        const sent =
+          generated.kind === 'answer' && Array.isArray(generated.envelope.response)
+            ? generated.envelope.response.length
+            : 0;
+        expect(root.querySelectorAll('.order-row').length).toBeLessThanOrEqual(sent);
+        fixture.componentInstance.ionViewWillLeave();
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
