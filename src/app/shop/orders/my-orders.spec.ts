@@ -15,6 +15,7 @@ import { DebugLog } from '../../core/log/debug-log';
 import { deliver, forEachAnswer } from '../../testing/answer-properties';
 import { hostileAnswer, hostileList, hostileRecord } from '../../testing/hostile-envelopes';
 import { PROPERTY_TIMEOUT_MS, reportCases } from '../../testing/property-runs';
+import { chooseLanguage } from '../../testing/english-texts';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeApi, FakeLoading } from '../../testing/fake-api';
 import { screenTestProviders } from '../../testing/screen-test-providers';
@@ -219,6 +220,25 @@ describe('MyOrdersComponent', () => {
       'Madurai, Tamil Nadu, 625001',
     ]);
     expect(element().querySelector('app-order-details img, app-order-details b')).toBeNull();
+  });
+
+  it.each([
+    ['hi', 'मेरे ऑर्डर', 'इस सूची में इस फ़ोन से दिए गए ऑर्डर हैं।', 'ऑर्डर 9', '4 चीज़ें · ₹396'],
+    [
+      'ta',
+      'என் ஆர்டர்கள்',
+      'இந்தப் பட்டியலில் இந்த ஃபோனில் இருந்து செய்த ஆர்டர்கள் உள்ளன.',
+      'ஆர்டர் 9',
+      '4 பொருட்கள் · ₹396',
+    ],
+  ] as const)('speaks %s', async (code, title, onThisPhone, id, figures) => {
+    await chooseLanguage(code);
+    await show();
+    await answerList(new HttpFailure(404, null, '<h1>Not Found</h1>'));
+    expect(text('ion-title')).toEqual([title]);
+    expect(text('.orders-on-this-phone')).toEqual([onThisPhone]);
+    expect(text('.order-id')).toEqual([id]);
+    expect(text('.order-figures')).toEqual([figures]);
   });
 
   it("orders again at today's prices, tells what changed or is gone, and opens the cart", async () => {
