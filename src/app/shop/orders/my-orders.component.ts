@@ -13,10 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Language, TextPipe } from '../../core/i18n/language';
+import type { TextOf } from '../../core/i18n/languages';
 import { AsOfComponent } from '../../shared/as-of/as-of.component';
 import { MyOrders } from './my-orders';
 import { OrderDetailsComponent } from './order-details/order-details.component';
-import { orderSummary, PlacedOrder } from './order-rules';
+import { orderFigures, orderSummary, PlacedOrder } from './order-rules';
 
 /** "My Orders": the distributor's orders, newest first; a tap opens one whole. */
 @Component({
@@ -47,10 +48,11 @@ export class MyOrdersComponent implements ViewWillEnter, ViewWillLeave {
 
   protected readonly rows = computed(() => {
     const locale = this.language.locale();
-    return (this.store.orders() ?? []).map((order) => ({
-      order,
-      summary: orderSummary(order, locale),
-    }));
+    const text: TextOf = (key, params) => this.language.text(key, params);
+    return (this.store.orders() ?? []).map((order) => {
+      const summary = orderSummary(order, locale);
+      return { order, summary, figures: orderFigures(summary, text) };
+    });
   });
 
   private readonly details = viewChild.required<ElementRef<HTMLDialogElement>>('details');

@@ -311,3 +311,12 @@ export function orderSummary(order: PlacedOrder, locale: string): OrderSummary {
     bv: bv === null ? '' : decimalDisplay(bv, locale),
   };
 }
+
+/** An order's row line: "3 items · Rs.547.5 · BV 330", the BV left out where it is not known. */
+export function orderFigures(summary: OrderSummary, text: TextOf): string {
+  return [
+    text('orders.items', { count: String(summary.items) }),
+    text('common.rupees', { amount: summary.total }),
+    ...(summary.bv === '' ? [] : [text('orders.bv', { bv: summary.bv })]),
+  ].join(' · ');
+}
