@@ -99,6 +99,36 @@ const checkout = (page: Page) =>
     .getByRole('button', { name: /^checkout$/i })
     .click();
 
+/** A company's order list: one order of two lines, one without a BV, and hostile text. */
+const ORDER_LIST = {
+  statuscode: 200,
+  message: 'Orders',
+  response: [
+    {
+      Prid: 4711,
+      date: '2026-12-24 13:48:00',
+      lines: [
+        {
+          id: '105',
+          product_name: 'Cotton Polo <b>T-Shirt</b>',
+          selected_dimension: 'M',
+          selected_color: 'Navy',
+          qty: 2,
+          distributor_price: '450.00',
+          bv: '300.00',
+        },
+        { id: '5', product_name: 'Immunity Booster Kit', qty: 1, distributor_price: 1250 },
+      ],
+      total: '2150.00',
+      delivery_name: 'Rajesh Kumar Sharma',
+      delivery_address: '<img src=x onerror=alert(1)> 12 MG Road',
+      delivery_city: 'Bengaluru',
+      delivery_state: 'Karnataka',
+      delivery_PostalCode: '560001',
+    },
+  ],
+};
+
 const SCREENS: readonly Screen[] = [
   { name: 'login', show: visit('/login', 'app-login ion-input') },
   {
@@ -348,6 +378,34 @@ const SCREENS: readonly Screen[] = [
       await proceedToCheckout(page);
       await checkout(page);
       await expect(alertDialog(page, 'Order Placed Successfully!')).toBeVisible();
+    },
+  },
+  {
+    name: 'My Orders',
+    login: LOGINS.main,
+    show: async (page) => {
+      await answerWith(page, 'getOrders.php', ORDER_LIST);
+      await visit('/orders', 'app-my-orders .order-row')(page);
+    },
+  },
+  {
+    name: "My Orders, an order's lines and address",
+    login: LOGINS.main,
+    show: async (page) => {
+      await answerWith(page, 'getOrders.php', ORDER_LIST);
+      await visit('/orders', 'app-my-orders .order-row')(page);
+      await page.locator('app-my-orders .order-row').first().click();
+      await shown(page.locator('app-order-details .order-again'));
+    },
+  },
+  {
+    name: 'My Orders from a server without the list: the orders placed on this phone',
+    login: LOGINS.main,
+    show: async (page) => {
+      await page.route('**/mobile_app_api/getOrders.php*', (route) =>
+        route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+      );
+      await visit('/orders', 'app-my-orders .orders-on-this-phone')(page);
     },
   },
   { name: 'Paytm', login: LOGINS.main, show: visit('/paytm', 'app-paytm ion-input') },

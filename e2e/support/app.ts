@@ -60,6 +60,7 @@ export const MENU_ORDER: readonly string[] = [
   'Reg-Wallet',
   'Shop',
   'View Cart',
+  'My Orders',
   'Contact',
   'Logout',
 ];

@@ -24,6 +24,13 @@ export const LOGINS = {
     distributorNo: '10004',
     name: 'Lakshmi Subramanian Iyer',
   },
+  /** Places the orders of the order list's tests; no other test reads its wallets. */
+  orders: {
+    id: '10006',
+    password: 'demo10006',
+    distributorNo: '10006',
+    name: 'Suresh Babu Pillai',
+  },
 } as const satisfies Record<string, DemoLogin>;
 
 /** Where in the period list the no-figures distributor's empty period stands (0 = first). */

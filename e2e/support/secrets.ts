@@ -3,9 +3,14 @@ import type { APIRequestContext } from '@playwright/test';
 import { API_PATH } from './api';
 
 /** The demo distributors' passwords (the seed): none may ever reach the console. */
-export const DEMO_PASSWORDS: readonly string[] = ['10001', '10002', '10003', '10004', '10005'].map(
-  (id) => `demo${id}`,
-);
+export const DEMO_PASSWORDS: readonly string[] = [
+  '10001',
+  '10002',
+  '10003',
+  '10004',
+  '10005',
+  '10006',
+].map((id) => `demo${id}`);
 
 /**
  * The order key of each demo distributor, as sign-in hands it to the app in the record's

@@ -20,7 +20,7 @@ export type ReadLimit = (distributorField?: string) => {
 
 /** The limits of the endpoints that count every request, whether it succeeds or not. */
 export interface RequestLimits {
-  /** Each wallet statement: a long one takes the server tens of milliseconds. */
+  /** Each wallet statement and the order list: a long one takes the server tens of milliseconds. */
   statements: ReadLimit;
   /** Each other read endpoint: bonus, catalogue. */
   reads: ReadLimit;
@@ -49,8 +49,10 @@ function readLimit(perDistributor: LimitRule, perClient: LimitRule, now: () => n
     const distributors = new AttemptCounter(perDistributor, now);
     return {
       async preHandler(request, reply) {
-        const query = request.query as Record<string, unknown> | undefined;
-        const named = distributorField === undefined ? undefined : query?.[distributorField];
+        // A read sent as a form names the distributor in its body.
+        const fields = (request.method === 'POST' ? request.body : request.query) as
+          Record<string, unknown> | undefined;
+        const named = distributorField === undefined ? undefined : fields?.[distributorField];
         const distributor = typeof named === 'string' ? named.trim() : undefined;
         const waitMs = Math.max(
           clients.waitFor(request.ip),

@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue-routes';
 import type { ApiContext } from './context';
 import { answer, Refusal } from '../rules/envelope';
 import { feedbackRoutes } from './feedback-routes';
+import { orderListRoutes } from './order-list-routes';
 import { paytmRoutes } from './paytm-routes';
 import { profileRoutes } from './profile-routes';
 import { purchaseRoutes } from './purchase-routes';
@@ -49,6 +50,7 @@ export async function apiPlugin(
   bonusRoutes(app, options.ctx);
   statementRoutes(app, options.ctx);
   purchaseRoutes(app, options.ctx);
+  orderListRoutes(app, options.ctx);
   catalogueRoutes(app, options.ctx);
   paytmRoutes(app, options.ctx);
   profileRoutes(app, options.ctx);

@@ -18,8 +18,8 @@ export const MESSAGES = {
   notSignedIn: 'Your sign-in could not be confirmed. Please log out and sign in again.',
 } as const;
 
-/** Who orders: checked before anything else is read. */
-const BUYER = {
+/** Who orders: checked before anything else is read; the order list asks the same. */
+export const BUYER = {
   distID: DISTRIBUTOR_ID,
   password: { label: 'Order key', max: 200, required: false },
 } as const satisfies FieldTable;

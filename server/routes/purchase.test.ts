@@ -71,6 +71,17 @@ const counts = (s: TestServer) =>
         (SELECT COUNT(*) FROM wallet_entries) AS entries`,
   ).get() as { orders: number; lines: number; entries: number };
 
+/** The columns of an order line after its order's id, in the table's order. */
+const LINE_COLUMNS = [
+  'line',
+  'product_id',
+  'selected_dimension',
+  'selected_color',
+  'qty',
+  'price_paise',
+  'bv_hundredths',
+] as const;
+
 const orderId = (response: unknown) => (response as { Prid: number }).Prid;
 
 describe('savePurchase.php: a placed order', () => {
@@ -127,17 +138,12 @@ describe('savePurchase.php: a placed order', () => {
         .all(id)
         .map((line) => ({ ...(line as Entry) })),
       [
-        [0, '5', null, null, 2, 125000],
-        [1, '105', 'M', 'Navy', 1, 45000],
-        [2, '44', ' 500 ml', null, 3, 54000],
-      ].map(([line, product_id, selected_dimension, selected_color, qty, price_paise]) => ({
+        [0, '5', null, null, 2, 125000, 90000],
+        [1, '105', 'M', 'Navy', 1, 45000, 30000],
+        [2, '44', ' 500 ml', null, 3, 54000, 40000],
+      ].map((row) => ({
         order_id: id,
-        line,
-        product_id,
-        selected_dimension,
-        selected_color,
-        qty,
-        price_paise,
+        ...Object.fromEntries(LINE_COLUMNS.map((column, index) => [column, row[index]])),
       })),
     );
 

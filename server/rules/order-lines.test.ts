@@ -21,6 +21,7 @@ const PRODUCTS: Record<string, OrderableProduct> = {
     id: 'kit',
     product_name: 'Kit',
     distributor_price_paise: 33333,
+    bv_hundredths: 1250,
     product_dimensions: null,
     product_colors: '',
   },
@@ -28,6 +29,7 @@ const PRODUCTS: Record<string, OrderableProduct> = {
     id: 'polo',
     product_name: 'Polo',
     distributor_price_paise: 45000,
+    bv_hundredths: 0,
     product_dimensions: 'S,M, L',
     product_colors: 'Navy,White',
   },
@@ -64,6 +66,7 @@ describe('readOrderLines', () => {
           selected_color: null,
           qty: 2,
           price_paise: 33333,
+          bv_hundredths: 1250,
         },
         {
           product_id: 'polo',
@@ -71,6 +74,7 @@ describe('readOrderLines', () => {
           selected_color: 'Navy',
           qty: 1,
           price_paise: 45000,
+          bv_hundredths: 0,
         },
       ],
     );

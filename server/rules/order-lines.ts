@@ -5,6 +5,7 @@ export interface OrderableProduct {
   id: string;
   product_name: string;
   distributor_price_paise: number;
+  bv_hundredths: number;
   /** Comma-separated as offered, or null for no choice. */
   product_dimensions: string | null;
   product_colors: string | null;
@@ -17,6 +18,8 @@ export interface NewOrderLine {
   qty: number;
   /** The server's price, whatever the app showed. */
   price_paise: number;
+  /** The BV the line brings at the time of the order, per piece. */
+  bv_hundredths: number;
 }
 
 export const MAX_ORDER_LINES = 500;
@@ -125,6 +128,7 @@ export function readOrderLines(
       selected_color: chosen(entry, 'selected_color', found.product_colors, found),
       qty: quantity(entry, found),
       price_paise: found.distributor_price_paise,
+      bv_hundredths: found.bv_hundredths,
     };
   });
 }

@@ -219,6 +219,18 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    description: 'the BV of each order line',
+    // A line keeps the BV it brought when it was ordered, as it keeps its price: the
+    // catalogue's may change later. Lines written before take their product's BV of today.
+    up: `
+      ALTER TABLE purchase_order_lines ADD COLUMN bv_hundredths INTEGER NOT NULL DEFAULT 0
+        CHECK (bv_hundredths >= 0);
+      UPDATE purchase_order_lines SET bv_hundredths =
+        (SELECT bv_hundredths FROM products WHERE products.id = purchase_order_lines.product_id);
+    `,
+  },
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { hundredthsText } from '../rules/fixed-point';
 import type { OrderableProduct } from '../rules/order-lines';
 import { orderTotalPaise, walletShortfall, type NewOrderLine } from '../rules/order-lines';
 import type { PurchaseAddresses } from '../rules/purchase-form';
@@ -26,7 +27,37 @@ export interface PurchaseOrders {
    * The duplicate and balance checks run inside the same transaction as the writes.
    */
   place(order: NewPurchaseOrder, nowMs: number): PlaceOutcome;
+  /** The distributor's own orders, newest first, at most ORDER_LIST_LIMIT. */
+  list(distributorNo: string): PlacedOrder[];
 }
+
+/** One line of a placed order as the order list answers it: the price and BV it was ordered at. */
+export interface PlacedOrderLine {
+  id: string;
+  product_name: string;
+  selected_dimension: string | null;
+  selected_color: string | null;
+  qty: number;
+  distributor_price: string;
+  bv: string;
+}
+
+/** A placed order as the order list answers it: when, its id, its lines, total and delivery address. */
+export interface PlacedOrder {
+  Prid: number;
+  /** ISO time of the order. */
+  date: string;
+  lines: PlacedOrderLine[];
+  total: string;
+  delivery_name: string;
+  delivery_address: string;
+  delivery_city: string;
+  delivery_state: string;
+  delivery_PostalCode: string;
+}
+
+/** The most orders the list gives, newest first. */
+export const ORDER_LIST_LIMIT = 100;
 
 type LineKey = Pick<NewOrderLine, 'product_id' | 'selected_dimension' | 'selected_color' | 'qty'>;
 
@@ -42,7 +73,8 @@ function contentsKey(lines: readonly LineKey[]): string {
 /** The SQL of purchase orders, prepared once per database; it pays through the ledger. */
 export function purchaseOrderStore(db: Db, ledger: WalletLedger): PurchaseOrders {
   const selectProduct = db.prepare(`
-    SELECT id, product_name, distributor_price_paise, product_dimensions, product_colors
+    SELECT id, product_name, distributor_price_paise, bv_hundredths, product_dimensions,
+      product_colors
     FROM products WHERE id = ?`);
   const selectRecentOrders = db.prepare(`
     SELECT id FROM purchase_orders
@@ -63,9 +95,19 @@ export function purchaseOrderStore(db: Db, ledger: WalletLedger): PurchaseOrders
       @created_at, @created_ms)`);
   const insertLine = db.prepare(`
     INSERT INTO purchase_order_lines (order_id, line, product_id, selected_dimension,
-      selected_color, qty, price_paise)
+      selected_color, qty, price_paise, bv_hundredths)
     VALUES (@order_id, @line, @product_id, @selected_dimension, @selected_color, @qty,
-      @price_paise)`);
+      @price_paise, @bv_hundredths)`);
+  const selectOrders = db.prepare(`
+    SELECT id, created_at, total_paise, delivery_name, delivery_address, delivery_city,
+      delivery_state, delivery_postal_code
+    FROM purchase_orders WHERE distributor_no = ?
+    ORDER BY created_ms DESC, id DESC LIMIT ?`);
+  const selectListedLines = db.prepare(`
+    SELECT l.product_id, p.product_name, l.selected_dimension, l.selected_color, l.qty,
+      l.price_paise, l.bv_hundredths
+    FROM purchase_order_lines l JOIN products p ON p.id = l.product_id
+    WHERE l.order_id = ? ORDER BY l.line`);
 
   function earlierIdentical(order: NewPurchaseOrder, totalPaise: number, nowMs: number) {
     const key = contentsKey(order.lines);
@@ -134,5 +176,48 @@ export function purchaseOrderStore(db: Db, ledger: WalletLedger): PurchaseOrders
       // (or a debit) between the balance check and the writes.
       return placeInTransaction.immediate(order, nowMs);
     },
+    list(distributorNo) {
+      const rows = selectOrders.all(distributorNo, ORDER_LIST_LIMIT) as OrderRow[];
+      return rows.map((row) => ({
+        Prid: row.id,
+        date: row.created_at,
+        lines: (selectListedLines.all(row.id) as ListedLineRow[]).map((line) => ({
+          id: line.product_id,
+          product_name: line.product_name,
+          selected_dimension: line.selected_dimension,
+          selected_color: line.selected_color,
+          qty: line.qty,
+          distributor_price: hundredthsText(line.price_paise),
+          bv: hundredthsText(line.bv_hundredths),
+        })),
+        total: hundredthsText(row.total_paise),
+        delivery_name: row.delivery_name,
+        delivery_address: row.delivery_address,
+        delivery_city: row.delivery_city,
+        delivery_state: row.delivery_state,
+        delivery_PostalCode: row.delivery_postal_code,
+      }));
+    },
   };
+}
+
+interface OrderRow {
+  id: number;
+  created_at: string;
+  total_paise: number;
+  delivery_name: string;
+  delivery_address: string;
+  delivery_city: string;
+  delivery_state: string;
+  delivery_postal_code: string;
+}
+
+interface ListedLineRow {
+  product_id: string;
+  product_name: string;
+  selected_dimension: string | null;
+  selected_color: string | null;
+  qty: number;
+  price_paise: number;
+  bv_hundredths: number;
 }

@@ -115,6 +115,26 @@ export const DEMO_DISTRIBUTORS: readonly DemoDistributor[] = [
     regWalletPaise: 120000, // 1200.00
     eWalletPaise: 56050, // 560.50
   },
+  {
+    // The browser tests of the order list place its orders; no other test reads its wallets.
+    distributor_no: '10006',
+    password: 'demo10006',
+    name1: 'Suresh Babu Pillai',
+    email: 'suresh.pillai@example.in',
+    telhp: '9840012345',
+    address1: '14, 2nd Cross Street',
+    address2: 'Anna Nagar',
+    address3: 'Near Tower Park',
+    address4: 'Chennai District',
+    post_code: '600040',
+    town: 'Chennai',
+    state: 'Tamil Nadu',
+    dob1: '1985-11-02',
+    sex: 'Male',
+    temp_upline: '10001',
+    regWalletPaise: 50000, // 500.00
+    eWalletPaise: 5000000, // 50000.00
+  },
 ];
 
 /** The one distributor and period (0 is the newest) that have no bonus figures: the "no data" road. */

@@ -61,6 +61,12 @@ export const routes: Routes = [
     loadComponent: () => import('./shop/cart/cart.component').then((m) => m.CartComponent),
   },
   {
+    path: 'orders',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./shop/orders/my-orders.component').then((m) => m.MyOrdersComponent),
+  },
+  {
     path: 'paytm',
     loadComponent: () => import('./payment/paytm/paytm.page').then((m) => m.PaytmPage),
   },

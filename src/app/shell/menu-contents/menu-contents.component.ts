@@ -7,7 +7,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
-import { bookmarks, call, cart, cash, home, logOut, people, pricetags } from 'ionicons/icons';
+import {
+  bookmarks,
+  call,
+  cart,
+  cash,
+  home,
+  logOut,
+  people,
+  pricetags,
+  receipt,
+} from 'ionicons/icons';
 
 import { TextPipe } from '../../core/i18n/language';
 import { UserInfo, userText } from '../../core/session/user-info';
@@ -45,6 +55,6 @@ export class MenuContentsComponent {
   protected readonly userText = userText;
 
   constructor() {
-    addIcons({ home, people, cash, bookmarks, pricetags, cart, call, logOut });
+    addIcons({ home, people, cash, bookmarks, pricetags, cart, receipt, call, logOut });
   }
 }

@@ -14,6 +14,8 @@ import { FakeToasts } from '../../testing/fake-toasts';
 import { screenTestProviders } from '../../testing/screen-test-providers';
 import { CART_KEY } from '../cart-store';
 import { CartComponent } from './cart.component';
+import { KeptAnswers } from '../../core/session/kept-answers';
+import { PlacedOrders } from '../orders/placed-orders';
 import { HttpFailure, RequestTimeoutError } from '../../core/http/http-transport';
 import { AnswerNotEnvelopeError, AnswerNotJsonError } from '../../core/http/api.service';
 
@@ -456,6 +458,40 @@ describe('CartComponent', () => {
       expect(navigateByUrl).toHaveBeenCalledWith('/dashboard');
       await show();
       expect(text('.empty-cart p')).toEqual(['Your cart is empty.']);
+    });
+
+    it('keeps the placed order on the device, encrypted: its lines, total and delivery address', async () => {
+      await openForm();
+      await tapCheckout();
+      await api.to('savePurchase.php')[0].answer({ statuscode: 200, response: { Prid: 42 } });
+      await TestBed.inject(KeptAnswers).whenSaved();
+      expect(TestBed.inject(PlacedOrders).list('10002')).toEqual([
+        {
+          Prid: '42',
+          date: expect.any(Date),
+          lines: [
+            { id: '5', product_name: 'Immunity Kit', qty: 2, distributor_price: '100', bv: '' },
+            {
+              id: '105',
+              product_name: 'Polo <b>Shirt</b>',
+              selected_dimension: 'M',
+              selected_color: 'Navy',
+              qty: 1,
+              distributor_price: '250.5',
+              bv: '',
+            },
+          ],
+          total: '450.5',
+          delivery_name: "Priya D'Souza",
+          delivery_address: '7 Hill Road, Hampankatta, , Dakshina Kannada',
+          delivery_city: 'Mangaluru',
+          delivery_state: 'Tamil Nadu',
+          delivery_PostalCode: '575001',
+        },
+      ]);
+      const kept = store.keys().filter((key) => store.get(key)?.includes('Polo'));
+      expect(kept).toEqual([]);
+      expect(TestBed.inject(PlacedOrders).list('10001')).toEqual([]);
     });
 
     const REFUSED_ALERT = {

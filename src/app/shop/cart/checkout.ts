@@ -13,6 +13,8 @@ import { SendingGuard } from '../../core/requests/sending-guard';
 import { followSessionWhileShown } from '../../core/session/session-follow';
 import { UserInfo, userText } from '../../core/session/user-info';
 import { CartItem, CartStore } from '../cart-store';
+import { placedOrderOf } from '../orders/order-rules';
+import { PlacedOrders } from '../orders/placed-orders';
 import {
   billingPrefill,
   newPurchaseOrderForm,
@@ -49,6 +51,7 @@ export class Checkout {
   private readonly router = inject(Router);
   private readonly log = inject(DebugLog);
   private readonly eWalletBalance = inject(EWalletBalance);
+  private readonly placedOrders = inject(PlacedOrders);
 
   private readonly values = signal<PurchaseOrderForm>(newPurchaseOrderForm());
   /** The form's values; changed only through `edit` and the prefill. */
@@ -95,7 +98,8 @@ export class Checkout {
     return this.sending.run(() => this.send(ordered));
   }
 
-  private async send({ cart, total }: OrderedCart): Promise<void> {
+  private async send(ordered: OrderedCart): Promise<void> {
+    const { cart, total } = ordered;
     const outcome = await this.busyRequest.send(
       SAVE_PURCHASE,
       purchaseOrderFields({
@@ -114,7 +118,7 @@ export class Checkout {
     }
     const { answer } = outcome;
     if (hasStatus(answer, StatusCode.Ok)) {
-      this.orderPlaced(answer);
+      this.orderPlaced(answer, ordered);
     } else {
       await this.notice.show(this.language.text('cart.notPlacedHeader'), messageOf(answer));
     }
@@ -135,8 +139,19 @@ export class Checkout {
     );
   }
 
-  private orderPlaced(answer: ApiResponse): void {
+  private orderPlaced(answer: ApiResponse, { cart, total }: OrderedCart): void {
     const orderId = textOf(asRecord(answer.response)?.['Prid']);
+    this.placedOrders.record(
+      userText(this.userinfo() ?? {}, 'distributor_no'),
+      placedOrderOf({
+        orderId,
+        at: new Date(),
+        cart,
+        total,
+        form: this.form(),
+        sameAsBilling: this.billingAddress(),
+      }),
+    );
     // The alert is created over the cart screen and stays up over the dashboard.
     void this.notice.show(
       this.language.text('cart.placedHeader'),
