@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoProduct } from '../server/demo-cart-entry';
+import { answerWith } from './support/api';
 import { signIn } from './support/app';
 import { LOGINS } from './support/logins';
 import { shopScreen, toast } from './support/shop';
@@ -133,6 +134,37 @@ test.describe('sharing a product', () => {
     await expect(toast(page, "The product's details are copied")).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(await copied(page)).toEqual([SHARED_TEXT]);
+  });
+
+  test('hostile markup in the product answer goes as text and never runs', async ({ page }) => {
+    await stubSharing(page, 'no files');
+    const name = '<img src=x onerror="window.__canary=1">Polo';
+    await answerWith(page, 'get_productInfo.php', {
+      statuscode: 200,
+      message: '',
+      response: [
+        {
+          id: polo.id,
+          product_name: name,
+          distributor_price: price,
+          mrp: '599.00',
+          bv,
+          product_dimensions: 'M',
+          product_description:
+            '<script>window.__canary=1</script><img src=x onerror="window.__canary=1">' +
+            '<svg onload="window.__canary=1"></svg><p>Soft <b>cotton</b></p>' +
+            '<a href="javascript:window.__canary=1">link</a>',
+        },
+      ],
+    });
+    await signIn(page, LOGINS.main);
+    await page.goto(`/view/${polo.id}`);
+    const view = page.locator('app-product-view').filter({ visible: true });
+    await view.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect
+      .poll(() => handed(page))
+      .toEqual([{ title: name, text: `${name}\nMRP Rs. 599.00\nSizes: M\nSoft cotton\nlink` }]);
+    expect(await page.evaluate(() => (window as { __canary?: unknown }).__canary)).toBeUndefined();
   });
 
   test('without a share sheet the text goes to the clipboard, with a toast', async ({ page }) => {
