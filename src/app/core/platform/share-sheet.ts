@@ -6,14 +6,16 @@ import { Share } from '@capacitor/share';
 export type FilesystemPlugin = Pick<typeof Filesystem, 'writeFile'>;
 export type SharePlugin = Pick<typeof Share, 'share'>;
 
+// Plain objects in front of the plugins: a plugin's proxy answers every member, `ngOnDestroy`
+// too, which an injector being destroyed would then call and a browser reject.
 export const FILESYSTEM = new InjectionToken<FilesystemPlugin>('FILESYSTEM', {
   providedIn: 'root',
-  factory: () => Filesystem,
+  factory: () => ({ writeFile: (options) => Filesystem.writeFile(options) }),
 });
 
 export const SHARE = new InjectionToken<SharePlugin>('SHARE', {
   providedIn: 'root',
-  factory: () => Share,
+  factory: () => ({ share: (options) => Share.share(options) }),
 });
 
 /**
