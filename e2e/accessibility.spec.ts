@@ -309,6 +309,24 @@ const SCREENS: readonly Screen[] = [
   },
   { name: 'shop: product', login: LOGINS.main, show: visit('/view/5', '.product-view') },
   {
+    name: 'shop: product, the message after "Share" copied its details',
+    login: LOGINS.main,
+    fleeting: true,
+    show: async (page) => {
+      if (!page.url().includes('/view/')) {
+        await page.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+          Object.defineProperty(Navigator.prototype, 'clipboard', {
+            value: { writeText: async () => undefined },
+          });
+        });
+        await visit('/view/5', '.product-view')(page);
+      }
+      await page.locator('app-product-view .share-button').filter({ visible: true }).click();
+      await expect(toast(page, "The product's details are copied").last()).toBeVisible();
+    },
+  },
+  {
     name: 'shop, the "Cart updated." message',
     login: LOGINS.main,
     fleeting: true,

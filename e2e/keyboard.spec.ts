@@ -233,7 +233,7 @@ test.describe('keyboard only', () => {
 
     const name = cartScreen(page).locator('input[placeholder="Name *"]');
     await tabTo(page, name);
-    expect(await tabOrder(page, 10)).toEqual([
+    expect(await tabOrder(page, 11)).toEqual([
       'Email ID *',
       'Mobile Number *',
       'Shipping Address *',
@@ -242,6 +242,8 @@ test.describe('keyboard only', () => {
       'State *',
       'Description *',
       'Delivery address same as Billing address',
+      // The review's list of lines, which scrolls with the arrow keys once focused.
+      'Items in this order',
       'Back to cart',
       'Checkout',
     ]);

@@ -108,6 +108,51 @@ test.describe('the cart and the review before paying', () => {
     await expect(review.locator('.short-balance')).toHaveCount(0);
   });
 
+  test('the review lists each line, name, size, quantity and line total, hostile names as text', async ({
+    page,
+  }) => {
+    const hostile = '<img src=x onerror="window.__canary=1">Kit';
+    const entries = [
+      { ...cartEntry('105', 2, { size: 'M', color: 'Navy' }), product_name: hostile },
+      cartEntry('5', 1),
+      // Enough lines that the list must scroll within the review.
+      ...Array.from({ length: 30 }, (_, index) => cartEntry('7', index + 1)),
+    ];
+    await seedCart(page, entries);
+    await signIn(page, main);
+    await openCart(page);
+    await cartScreen(page)
+      .getByRole('button', { name: /^proceed$/i })
+      .click();
+    const list = cartScreen(page).getByRole('group', { name: 'Items in this order' });
+    const items = list.getByRole('listitem');
+    await expect(items).toHaveCount(entries.length);
+    const line = (index: number) => items.nth(index).locator(':scope > span');
+    await expect(line(0)).toHaveText([
+      hostile,
+      `Rs. ${grouped(priceOf('105') * 2)}`,
+      'Size: M Color: Navy Qty: 2',
+    ]);
+    await expect(line(1)).toHaveText([
+      demoProduct('5').product_name,
+      `Rs. ${grouped(priceOf('5'))}`,
+      'Qty: 1',
+    ]);
+    await expect(line(31)).toHaveText([/./, `Rs. ${grouped(priceOf('7') * 30)}`, 'Qty: 30']);
+    await expect(list.locator('img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __canary?: unknown }).__canary)).toBeUndefined();
+
+    // The list scrolls by itself: the total and "Checkout" stay a short way below it.
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+      true,
+    );
+    await items.last().scrollIntoViewIfNeeded();
+    await expect(items.last()).toBeInViewport();
+    const total = cartScreen(page).locator('.review-total');
+    await total.scrollIntoViewIfNeeded();
+    await expect(total).toBeInViewport();
+  });
+
   test('a total above the balance says so before anything is sent', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {

@@ -6,6 +6,7 @@ import { limitConnectionsPerClient } from './limits/connection-limit';
 import { requestLimits } from './limits/request-limits';
 import type { ApiContext } from './routes/context';
 import { apiPlugin } from './routes/index';
+import { ONE_TIME_CODE_FIELD } from './log-output';
 import { addressMatcher, browserAddress, type AppSettings } from './settings';
 import { serveApp } from './site/app-files';
 import { compressAnswers } from './site/compression';
@@ -76,7 +77,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     onOneTimeCode:
       options.onOneTimeCode ??
       ((distributorNo, code) =>
-        app.log.info(`one-time code for distributor ${distributorNo}: ${code}`)),
+        app.log.info(
+          { [ONE_TIME_CODE_FIELD]: { distributor: distributorNo, code } },
+          `one-time code for distributor ${distributorNo}: ${code}`,
+        )),
     payments: settings.payments,
     publicOrigin: settings.publicOrigin === undefined ? listening : () => settings.publicOrigin,
     limits: requestLimits(limits, options.now ?? Date.now),

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { logChoice, loggerOptions } from './log-output';
 import { browserAddress, readSettings } from './settings';
 import { openDatabase } from './stores/db';
 import { formatDemoLogins, seed } from './stores/seed';
@@ -11,7 +12,8 @@ async function main(): Promise<void> {
   const db = openDatabase(config.dbPath);
   if (seed(db)) console.log(`Created the demo database ${config.dbPath}`);
 
-  const app = buildApp({ db, appDir: config.appDir, logger: { level: 'info' }, settings: config });
+  const logger = loggerOptions(logChoice(process.stdout.isTTY === true, config.logRequests));
+  const app = buildApp({ db, appDir: config.appDir, logger, settings: config });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
-import { addressMatcher, browserAddress, readConfig, readTrustProxy } from './settings';
+import {
+  addressMatcher,
+  browserAddress,
+  readConfig,
+  readLogRequests,
+  readTrustProxy,
+} from './settings';
 
 test('settings default to port 8100 on 127.0.0.1 with .data/company.db', () => {
   assert.deepEqual(readConfig({}), {
@@ -78,4 +84,19 @@ test('TRUST_PROXY lists proxy addresses and ranges; default none; anything else 
     ['', false],
   ];
   for (const [address, expected] of cases) assert.equal(isProxy(address), expected, address);
+});
+
+test('LOG_REQUESTS turns request lines on or off; unset leaves the default; anything else is refused', () => {
+  const cases: [string | undefined, boolean | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['on', true],
+    [' OFF ', false],
+  ];
+  for (const [text, value] of cases) {
+    assert.equal(readLogRequests(text === undefined ? {} : { LOG_REQUESTS: text }), value, text);
+  }
+  for (const text of ['1', 'yes', 'true', 'of']) {
+    assert.throws(() => readLogRequests({ LOG_REQUESTS: text }), /LOG_REQUESTS/, text);
+  }
 });

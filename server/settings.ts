@@ -33,8 +33,14 @@ export interface AppSettings {
   trustProxy: readonly string[];
 }
 
+/** How the server logs. */
+export interface LogSettings {
+  /** LOG_REQUESTS: a line at each request's arrival and answer; undefined for the default. */
+  logRequests: boolean | undefined;
+}
+
 /** Every setting of the demo server: where it listens and keeps its files, and how it runs. */
-export type Settings = ServerConfig & AppSettings;
+export type Settings = ServerConfig & AppSettings & LogSettings;
 
 /**
  * Reads and checks every setting, once, when the server starts: a setting it cannot use stops
@@ -48,7 +54,19 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appOrigins: readAppOrigins(env),
     gatewayOrigins: readGatewayOrigins(env),
     trustProxy: readTrustProxy(env),
+    logRequests: readLogRequests(env),
   };
+}
+
+/**
+ * LOG_REQUESTS: "on" or "off" (in any case); unset or empty for the default, off in a terminal
+ * and on in a JSON log.
+ */
+export function readLogRequests(env: NodeJS.ProcessEnv): boolean | undefined {
+  const text = env['LOG_REQUESTS']?.trim().toLowerCase() ?? '';
+  if (text === '') return undefined;
+  if (text === 'on' || text === 'off') return text === 'on';
+  throw new Error(`LOG_REQUESTS must be "on" or "off", not "${env['LOG_REQUESTS']}"`);
 }
 
 export const DEFAULTS = {

@@ -1,8 +1,17 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { Injectable, inject } from '@angular/core';
+import { Directory } from '@capacitor/filesystem';
 
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
+import {
+  base64Of,
+  FILESYSTEM,
+  type FilesystemPlugin,
+  SHARE,
+  shareSheetClosed,
+  type SharePlugin,
+} from '../../core/platform/share-sheet';
+
+export { FILESYSTEM, type FilesystemPlugin, SHARE, type SharePlugin };
 
 /** A file the app made for the user to keep or send on. */
 export interface MadeFile {
@@ -48,20 +57,6 @@ export class DownloadFileDelivery extends FileDelivery {
   }
 }
 
-/** The parts of Capacitor's file system and share plugins that the delivery uses. */
-export type FilesystemPlugin = Pick<typeof Filesystem, 'writeFile'>;
-export type SharePlugin = Pick<typeof Share, 'share'>;
-
-export const FILESYSTEM = new InjectionToken<FilesystemPlugin>('FILESYSTEM', {
-  providedIn: 'root',
-  factory: () => Filesystem,
-});
-
-export const SHARE = new InjectionToken<SharePlugin>('SHARE', {
-  providedIn: 'root',
-  factory: () => Share,
-});
-
 /**
  * On a device: the file is written to the app's cache folder, which the system may clear, and
  * offered to the share sheet, from which the user saves it or sends it to another app.
@@ -83,23 +78,9 @@ export class ShareSheetFileDelivery extends FileDelivery {
     try {
       await this.share.share({ title: file.title, files: [uri] });
     } catch (error: unknown) {
-      // Closing the share sheet is the user's choice, not a failure.
-      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) {
+      if (!shareSheetClosed(error)) {
         throw error;
       }
     }
   }
-}
-
-/** A file's bytes in Base64, as the file system plugin takes binary data. */
-function base64Of(content: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(content);
-  });
 }

@@ -395,6 +395,25 @@ describe('CartComponent', () => {
       expect(api.to('savePurchase.php')).toHaveLength(1);
     });
 
+    it('lists each line, name, size, colour, quantity and line total, above the total', async () => {
+      await openForm();
+      const items = [...element().querySelectorAll('.review-item')].map((item) =>
+        [...item.children].map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim()),
+      );
+      expect(items).toEqual([
+        ['Immunity Kit', 'Rs. 200', 'Qty: 2'],
+        ['Polo <b>Shirt</b>', 'Rs. 250.5', 'Size: M Color: Navy Qty: 1'],
+      ]);
+      expect(element().querySelector('.review-item b')).toBeNull();
+      const review = element().querySelector('.payment-review')!;
+      const list = review.querySelector('.review-items')!;
+      expect(list.getAttribute('aria-label')).toBe('Items in this order');
+      expect(
+        list.compareDocumentPosition(review.querySelector('.review-total')!) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    });
+
     it('says nothing of a short balance when the total fits, and leaves out a BV not known', async () => {
       await openForm();
       await api.to('get_ewallet.php')[0].answer({

@@ -22,7 +22,7 @@ import { CartListComponent, CartRow, QuantityField } from './cart-list/cart-list
 import { boundedQty, checkedQty, itemCount, orderTotal, raisedQty, reducedQty } from './cart-lines';
 import { Checkout } from './checkout';
 import { CheckoutFormComponent } from './checkout-form/checkout-form.component';
-import { paymentReview, ReviewTexts } from './payment-review';
+import { paymentReview, reviewLines, ReviewTexts } from './payment-review';
 
 /**
  * The screen of the cart and of its checkout: it reads the cart at each showing, applies the
@@ -80,7 +80,12 @@ export class CartComponent implements ViewDidEnter, ViewWillLeave {
     const review = paymentReview(this.cardata(), this.eWalletBalance.amount());
     const locale = this.language.locale();
     const shown = (value: number | null) => (value === null ? null : decimalDisplay(value, locale));
-    return { bv: shown(review.totalBv), balance: shown(review.balance), short: review.short };
+    return {
+      lines: reviewLines(this.cardata(), locale),
+      bv: shown(review.totalBv),
+      balance: shown(review.balance),
+      short: review.short,
+    };
   });
 
   private nextRowKey = 0;

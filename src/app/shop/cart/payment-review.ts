@@ -1,6 +1,8 @@
+import { decimalDisplay } from '../../core/i18n/formats';
+import { textOf } from '../../core/http/readers';
 import { CartItem } from '../cart-store';
 import { cartTotalBv } from '../product-figures';
-import { orderTotal } from './cart-lines';
+import { lineTotal, orderTotal, selectedChoice } from './cart-lines';
 
 /** What the checkout shows before the order is sent. */
 export interface PaymentReview {
@@ -27,8 +29,30 @@ export function paymentReview(items: readonly CartItem[], balance: number | null
   };
 }
 
+/** One line of the order as the review lists it, its figures written out. */
+export interface ReviewLine {
+  readonly name: string;
+  /** '' where the line has none. */
+  readonly size: string;
+  readonly color: string;
+  readonly qty: string;
+  readonly total: string;
+}
+
+/** What the E-Wallet pays for, line by line, in the order total's format. */
+export function reviewLines(items: readonly CartItem[], locale: string): ReviewLine[] {
+  return items.map((item) => ({
+    name: textOf(item['product_name']),
+    size: selectedChoice(item, 'selected_dimension'),
+    color: selectedChoice(item, 'selected_color'),
+    qty: decimalDisplay(item.qty, locale),
+    total: decimalDisplay(lineTotal(item), locale),
+  }));
+}
+
 /** The review as the checkout form shows it: its figures written out; null where not shown. */
 export interface ReviewTexts {
+  readonly lines: readonly ReviewLine[];
   readonly bv: string | null;
   readonly balance: string | null;
   readonly short: boolean;
