@@ -15,6 +15,7 @@ import {
   lockScreen,
   pinField,
   pinOffer,
+  pinSetup,
   setHidden,
   setPinFromOffer,
   typePin,
@@ -29,6 +30,10 @@ const login = LOGINS.main;
 const greeting = (page: Page, who: DemoLogin = login) => page.getByText(`Hi,${who.name}`);
 const wrongLine = (page: Page, left: number) =>
   lockScreen(page).getByText(`Wrong PIN. Tries left: ${left}`);
+
+/** The text of what has the keyboard's focus. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 
 /** Signs in, sets the PIN from the offer and starts the app again: the lock is up. */
 async function lockedStart(page: Page): Promise<void> {
@@ -84,6 +89,13 @@ test.describe('app lock', () => {
     await typePin(page, '1111');
     await expect(wrongLine(page, 4)).toBeVisible();
     await expect(pinField(page)).toHaveValue('');
+    // The keyboard's way through the lock: the field, "Unlock", then "Forgot PIN?".
+    await page.keyboard.press('Tab');
+    expect(await focusedText(page)).toBe('Unlock');
+    await page.keyboard.press('Tab');
+    expect(await focusedText(page)).toBe('Forgot PIN?');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     await unlock(page, PIN);
     await expect(greeting(page)).toBeVisible();
     // The right PIN starts the count again.
@@ -219,4 +231,60 @@ test.describe('app lock', () => {
     await expect(loginButton(page)).toBeVisible();
     expect(await storedKeys(page)).not.toContain('appLock');
   });
+
+  test('the profile changes and removes the PIN, each after the current one', async ({ page }) => {
+    await signIn(page, login);
+    await setPinFromOffer(page, PIN);
+    await openFromMenu(page, 'Profile', '/profile');
+    const choice = page.locator('app-pin-choice');
+    await choice.getByRole('button', { name: /^change pin$/i }).click();
+    await expect(lockScreen(page).getByText('Enter your current PIN.')).toBeVisible();
+    await unlock(page, PIN);
+    await expect(pinSetup(page).getByRole('button', { name: /^cancel$/i })).toBeVisible();
+    await typePin(page, '1357');
+    // A second entry that differs starts the choice again.
+    await typePin(page, '1358');
+    await expect(
+      pinSetup(page).getByText('The PINs did not match. Choose a PIN again.'),
+    ).toBeVisible();
+    await typePin(page, '1357');
+    await typePin(page, '1357');
+    await expect(pinSetup(page)).toHaveCount(0);
+    // The old PIN is no longer taken.
+    await choice.getByRole('button', { name: /^remove pin$/i }).click();
+    await typePin(page, PIN);
+    await expect(wrongLine(page, 4)).toBeVisible();
+    await unlock(page, '1357');
+    await expect(choice.getByRole('button', { name: /^set pin$/i })).toBeVisible();
+    expect(await storedKeys(page)).not.toContain('appLock');
+    await page.reload();
+    await expect(page.locator('app-profile')).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+  });
+
+  for (const [code, texts] of [
+    ['hi', { title: 'ऐप पिन डालें', wrong: 'गलत पिन। बचे प्रयास: 4', forgot: 'पिन भूल गए?' }],
+    [
+      'ta',
+      {
+        title: 'ஆப் PIN-ஐ உள்ளிடு',
+        wrong: 'தவறான PIN. மீதமுள்ள முயற்சிகள்: 4',
+        forgot: 'PIN மறந்துவிட்டதா?',
+      },
+    ],
+  ] as const) {
+    test(`the lock speaks the language chosen: ${code}`, async ({ page }) => {
+      await signIn(page, login);
+      await setPinFromOffer(page, PIN);
+      await page.evaluate((chosen) => localStorage.setItem(chosen.key, chosen.code), {
+        key: storageKey('language'),
+        code,
+      });
+      await page.reload();
+      await expect(lockScreen(page).getByText(texts.title)).toBeVisible();
+      await expect(lockScreen(page).getByRole('button', { name: texts.forgot })).toBeVisible();
+      await typePin(page, '0000');
+      await expect(lockScreen(page).getByText(texts.wrong)).toBeVisible();
+    });
+  }
 });

@@ -71,6 +71,7 @@ export class AppLock {
   private owner = '';
   /** The screens wait for the PIN: from a start with a PIN, and after a long background. */
   private locked = false;
+  private lockedFor: 'start' | 'background' = 'start';
   private hiddenAt: number | null = null;
   private asking: Promise<boolean> | null = null;
   private finish: ((unlocked: boolean) => void) | null = null;
@@ -118,7 +119,7 @@ export class AppLock {
       this.locked = false;
       return true;
     }
-    const unlocked = await this.ask('start', false);
+    const unlocked = await this.ask(this.lockedFor, false);
     if (unlocked) {
       this.locked = false;
     }
@@ -332,6 +333,7 @@ export class AppLock {
       this.hiddenAt = null;
       if (hiddenAt !== null && this.hasPin() && locksAfterBackground(hiddenAt, this.now())) {
         this.locked = true;
+        this.lockedFor = 'background';
         void this.unlocked();
       }
     };

@@ -1,10 +1,15 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, Injector, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { TextPipe } from '../../core/i18n/language';
-import { AppLock } from '../app-lock';
+import { APP_LOCK } from '../../core/session/user-info';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import type { AppLock } from '../app-lock';
 
-/** The profile's app PIN: set one, or change or remove it after the current PIN. */
+/**
+ * The profile's app PIN: set one, or change or remove it after the current PIN. The lock's code
+ * (and its hashing) is loaded at the first tap, not with the profile.
+ */
 @Component({
   selector: 'app-pin-choice',
   template: `
@@ -40,24 +45,31 @@ import { AppLock } from '../app-lock';
   imports: [TextPipe, IonButton],
 })
 export class PinChoiceComponent {
-  private readonly lock = inject(AppLock);
-  protected readonly hasPin = signal(this.lock.hasPin());
+  private readonly injector = inject(Injector);
+  protected readonly hasPin = signal(inject(KeyValueStore).get(APP_LOCK) !== null);
 
   protected async set(): Promise<void> {
-    await this.lock.choosePin('common.cancel');
-    this.hasPin.set(this.lock.hasPin());
+    const lock = await this.lock();
+    await lock.choosePin('common.cancel');
+    this.hasPin.set(lock.hasPin());
   }
 
   protected async change(): Promise<void> {
-    if (await this.lock.confirm('change')) {
+    if (await (await this.lock()).confirm('change')) {
       await this.set();
     }
   }
 
   protected async remove(): Promise<void> {
-    if (await this.lock.confirm('change')) {
-      this.lock.removePin();
-      this.hasPin.set(false);
+    const lock = await this.lock();
+    if (await lock.confirm('change')) {
+      lock.removePin();
     }
+    this.hasPin.set(lock.hasPin());
+  }
+
+  private async lock(): Promise<AppLock> {
+    const { AppLock } = await import('../app-lock');
+    return this.injector.get(AppLock);
   }
 }

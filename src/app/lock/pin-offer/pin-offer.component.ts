@@ -1,12 +1,4 @@
-import {
-  ApplicationRef,
-  Component,
-  createComponent,
-  DOCUMENT,
-  EnvironmentInjector,
-  Injector,
-  output,
-} from '@angular/core';
+import { ApplicationRef, Component, DOCUMENT, Injector, output } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 
@@ -48,13 +40,10 @@ export function offerAppPin(injector: Injector): void {
     return;
   }
   const document = injector.get(DOCUMENT);
-  const host = document.querySelector('ion-router-outlet') ?? document.body;
-  const application = injector.get(ApplicationRef);
-  const offer = createComponent(PinOfferComponent, {
-    environmentInjector: injector.get(EnvironmentInjector),
-  });
-  application.attachView(offer.hostView);
-  host.appendChild(offer.location.nativeElement as Node);
+  const place = document.createElement('app-pin-offer');
+  (document.querySelector('ion-router-outlet') ?? document.body).appendChild(place);
+  // Started as a root of its own on the element: the code for that is in the start already.
+  const offer = injector.get(ApplicationRef).bootstrap(PinOfferComponent, place);
   // A sign-in opens the dashboard; the offer stays with it.
   const navigation = injector.get(Router).events.subscribe((event) => {
     if (event instanceof NavigationEnd && event.urlAfterRedirects !== '/dashboard') {
@@ -69,8 +58,8 @@ export function offerAppPin(injector: Injector): void {
   function close(): void {
     navigation.unsubscribe();
     session.unsubscribe();
-    application.detachView(offer.hostView);
     offer.destroy();
+    place.remove();
   }
   offer.instance.closed.subscribe((choose) => {
     close();
