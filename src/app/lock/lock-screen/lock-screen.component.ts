@@ -34,7 +34,6 @@ export class LockScreenComponent {
 
   protected readonly prompt = this.lock.prompt;
   protected readonly note = computed(() => NOTES[this.prompt()?.reason ?? 'start']);
-  protected readonly pin = signal('');
   protected readonly error = signal('');
   protected readonly checking = signal(false);
   protected readonly biometryOffered = signal(false);
@@ -51,12 +50,8 @@ export class LockScreenComponent {
     }
   }
 
-  focus(): void {
+  private focus(): void {
     this.field().focus();
-  }
-
-  protected typed(pin: string): void {
-    this.pin.set(pin);
   }
 
   protected async submit(event?: Event): Promise<void> {
@@ -64,7 +59,7 @@ export class LockScreenComponent {
     if (this.checking()) {
       return;
     }
-    const pin = this.pin();
+    const pin = this.field().value();
     if (!isPin(pin)) {
       this.error.set(this.language.text('lock.pinRequired'));
       this.focus();

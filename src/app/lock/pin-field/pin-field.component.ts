@@ -35,7 +35,6 @@ export class PinFieldComponent {
   readonly invalid = input(false);
   /** The id of the line that says what is wrong. */
   readonly describedBy = input('');
-  readonly valueChange = output<string>();
   /** All four digits are in. */
   readonly entered = output<string>();
 
@@ -47,10 +46,13 @@ export class PinFieldComponent {
     this.field().nativeElement.focus();
   }
 
-  /** Empties the field. It holds its own value: a bound one would not change from '' to ''. */
+  /** The digits typed so far. The field holds its own value: a bound one would not go from '' to ''. */
+  value(): string {
+    return this.field().nativeElement.value;
+  }
+
   clear(): void {
     this.field().nativeElement.value = '';
-    this.valueChange.emit('');
   }
 
   protected typed(field: HTMLInputElement): void {
@@ -58,7 +60,6 @@ export class PinFieldComponent {
     if (field.value !== digits) {
       field.value = digits;
     }
-    this.valueChange.emit(digits);
     if (digits.length === PIN_LENGTH) {
       this.entered.emit(digits);
     }

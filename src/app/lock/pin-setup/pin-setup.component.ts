@@ -44,7 +44,6 @@ export class PinSetupComponent {
 
   /** 'first': the PIN is chosen; 'again': it is typed a second time. */
   protected readonly step = signal<'first' | 'again'>('first');
-  protected readonly pin = signal('');
   protected readonly error = signal('');
   protected readonly saving = signal(false);
   protected readonly biometryOffered = signal(false);
@@ -56,17 +55,13 @@ export class PinSetupComponent {
     void this.biometry.available().then((available) => this.biometryOffered.set(available));
   }
 
-  focus(): void {
+  private focus(): void {
     this.field().focus();
-  }
-
-  protected typed(pin: string): void {
-    this.pin.set(pin);
   }
 
   protected async submit(event?: Event): Promise<void> {
     event?.preventDefault();
-    const pin = this.pin();
+    const pin = this.field().value();
     if (this.saving()) {
       return;
     }
