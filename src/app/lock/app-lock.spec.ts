@@ -164,4 +164,22 @@ describe('AppLock', () => {
     lock.close(false);
     expect(await order).toBe(false);
   });
+
+  it('a long background while the lock before an order is up: its cancel does not unlock', async () => {
+    const { lock, clock } = lockOn(await storeWithPin());
+    const started = lock.unlocked();
+    lock.close(true);
+    await started;
+    await vi.waitFor(() => expect(lock.prompt()).toBeNull());
+    const order = lock.confirm('order');
+    setVisibility('hidden');
+    clock.now += BACKGROUND_LOCK_MS;
+    setVisibility('visible');
+    lock.close(false);
+    expect(await order).toBe(false);
+    // The lock of the background comes up in its place, and no cancel is offered there.
+    await vi.waitFor(() =>
+      expect(lock.prompt()).toEqual({ reason: 'background', cancellable: false }),
+    );
+  });
 });

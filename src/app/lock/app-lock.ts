@@ -115,15 +115,15 @@ export class AppLock {
    * unlocked, else when the PIN has been entered; false when the session ended instead.
    */
   async unlocked(): Promise<boolean> {
-    if (!this.locked || !this.hasPin()) {
-      this.locked = false;
-      return true;
+    // A lock that comes while the one before an order is up waits for it; a cancel there leaves
+    // the app locked, and this lock is asked for again.
+    while (this.locked && this.hasPin()) {
+      if (await this.ask(this.lockedFor, false)) {
+        this.locked = false;
+      }
     }
-    const unlocked = await this.ask(this.lockedFor, false);
-    if (unlocked) {
-      this.locked = false;
-    }
-    return unlocked;
+    this.locked = false;
+    return this.owner !== '';
   }
 
   /** Asks for the PIN before `reason`, when there is one; false when cancelled or ended. */
