@@ -182,4 +182,15 @@ describe('AppLock', () => {
       expect(lock.prompt()).toEqual({ reason: 'background', cancellable: false }),
     );
   });
+
+  it('a lock screen that cannot be shown lets nobody through, and is not tried again at once', async () => {
+    const { lock, create } = lockOn(await storeWithPin());
+    create.mockRejectedValue(new Error('chunk not loaded'));
+    expect(await lock.unlocked()).toBe(false);
+    expect(create).toHaveBeenCalledOnce();
+    // The next screen asked for tries again.
+    create.mockClear();
+    expect(await lock.unlocked()).toBe(false);
+    expect(create).toHaveBeenCalledOnce();
+  });
 });

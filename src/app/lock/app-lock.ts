@@ -115,11 +115,15 @@ export class AppLock {
    * unlocked, else when the PIN has been entered; false when the session ended instead.
    */
   async unlocked(): Promise<boolean> {
-    // A lock that comes while the one before an order is up waits for it; a cancel there leaves
-    // the app locked, and this lock is asked for again.
     while (this.locked && this.hasPin()) {
+      // A lock that comes while the one before an order is up waits for it; a cancel there
+      // leaves the app locked, and this lock is asked for again. One that could not be shown,
+      // or a session that ended at it, lets nobody through.
+      const afterCancellable = this.shown()?.cancellable === true;
       if (await this.ask(this.lockedFor, false)) {
         this.locked = false;
+      } else if (!afterCancellable) {
+        return false;
       }
     }
     this.locked = false;
