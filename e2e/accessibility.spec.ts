@@ -17,6 +17,7 @@ import {
   type DemoLogin,
 } from './support/app';
 import { cartEntry, cartScreen, openCart, seedCart, type CartEntry } from './support/cart';
+import { lockScreen, pinOffer, pinSetup, setPinFromOffer, typePin } from './support/lock';
 import { LOGINS, NO_FIGURES_PERIOD_INDEX } from './support/logins';
 import { reportCases } from './support/reliability';
 import { toast } from './support/shop';
@@ -453,6 +454,33 @@ const SCREENS: readonly Screen[] = [
     show: async (page) => {
       await visit('/dashboard', 'app-home .figure')(page);
       await startLogout(page);
+    },
+  },
+  {
+    name: 'the offer of an app PIN over the dashboard',
+    login: LOGINS.main,
+    show: (page) => shown(pinOffer(page)),
+  },
+  {
+    name: 'the choice of an app PIN, its field message shown',
+    login: LOGINS.main,
+    show: async (page) => {
+      await pinOffer(page)
+        .getByRole('button', { name: /^set pin$/i })
+        .click();
+      await typePin(page, '12');
+      await page.keyboard.press('Enter');
+      await shown(pinSetup(page).getByText('Enter the 4 digits of your PIN.'));
+    },
+  },
+  {
+    name: 'the lock screen after a wrong PIN',
+    login: LOGINS.main,
+    show: async (page) => {
+      await setPinFromOffer(page, '2580');
+      await page.reload();
+      await typePin(page, '0000');
+      await shown(lockScreen(page).getByText('Wrong PIN. Tries left: 4'));
     },
   },
   {

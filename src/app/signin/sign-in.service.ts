@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ApiResponse, hasStatus, messageOf, StatusCode } from '../core/http/api-response';
@@ -30,6 +30,7 @@ export class SignInService {
   private readonly log = inject(DebugLog);
   private readonly router = inject(Router);
   private readonly device = inject(DeviceToken);
+  private readonly injector = inject(Injector);
 
   /**
    * Posts a sign-in form with the busy indicator shown. An answer with one of the refusal codes
@@ -115,5 +116,9 @@ export class SignInService {
     }
     this.auth.keepSession(record);
     void this.router.navigateByUrl('/dashboard');
+    // The offer of an app PIN, with the lock's code, comes after the start.
+    import('../lock/pin-offer/pin-offer.component')
+      .then(({ offerAppPin }) => offerAppPin(this.injector))
+      .catch((error: unknown) => this.log.failure('App PIN offer', error));
   }
 }

@@ -27,6 +27,7 @@ import {
   ProfileField,
 } from './profile-form';
 import { ProfileStore } from './profile-store';
+import { PinChoiceComponent } from '../../lock/pin-choice/pin-choice.component';
 import { Language, TextPipe } from '../../core/i18n/language';
 
 @Component({
@@ -49,6 +50,7 @@ import { Language, TextPipe } from '../../core/i18n/language';
     IonInput,
     IonTextarea,
     IonButton,
+    PinChoiceComponent,
   ],
   providers: [ProfileStore],
 })

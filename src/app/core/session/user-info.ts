@@ -3,6 +3,9 @@ import { textOf } from '../http/readers';
 /** The store key of the encrypted record. */
 export const CURRENT_USER = 'currentUser';
 
+/** The store key of the app PIN's record (its hash, never the PIN); a logout removes it. */
+export const APP_LOCK = 'appLock';
+
 /**
  * The signed-in distributor's record exactly as the server sent it. All of it is stored, also the
  * members no screen reads; readers go through `userText` because any member may be missing or of

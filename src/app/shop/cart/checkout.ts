@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { EWalletBalance } from '../../account/e-wallet-balance';
@@ -11,6 +11,7 @@ import { NoticeAlert } from '../../core/notices/notice-alert';
 import { asRecord, textOf } from '../../core/http/readers';
 import { SendingGuard } from '../../core/requests/sending-guard';
 import { followSessionWhileShown } from '../../core/session/session-follow';
+import { passLock } from '../../lock/lock-gate';
 import { UserInfo, userText } from '../../core/session/user-info';
 import { CartItem, CartStore } from '../cart-store';
 import { placedOrderOf } from '../orders/order-rules';
@@ -52,6 +53,7 @@ export class Checkout {
   private readonly log = inject(DebugLog);
   private readonly eWalletBalance = inject(EWalletBalance);
   private readonly placedOrders = inject(PlacedOrders);
+  private readonly injector = inject(Injector);
 
   private readonly values = signal<PurchaseOrderForm>(newPurchaseOrderForm());
   /** The form's values; changed only through `edit` and the prefill. */
@@ -99,6 +101,10 @@ export class Checkout {
   }
 
   private async send(ordered: OrderedCart): Promise<void> {
+    // With an app PIN, nothing is sent before it is entered again.
+    if (!(await passLock(this.injector, 'order'))) {
+      return;
+    }
     const { cart, total } = ordered;
     const outcome = await this.busyRequest.send(
       SAVE_PURCHASE,
