@@ -216,6 +216,27 @@ export function literalProblems(sources) {
   return problems;
 }
 
+/**
+ * The languages of a set of translation files, from [file name, parsed file] pairs: "en.json" and
+ * its parts, such as "en.signed-in.json", make English together. A section in two files of one
+ * language is a problem.
+ */
+export function languageFiles(entries) {
+  const files = {};
+  const problems = [];
+  for (const [name, file] of entries) {
+    const language = name.split('.')[0];
+    files[language] ??= {};
+    for (const [section, texts] of Object.entries(file)) {
+      if (section in files[language]) {
+        problems.push(`${language}: section "${section}" is in more than one file`);
+      }
+      files[language][section] = texts;
+    }
+  }
+  return { files, problems };
+}
+
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -226,10 +247,10 @@ function sourceFiles(dir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const i18n = join(root, 'src/i18n');
-  const files = Object.fromEntries(
+  const { files, problems: split } = languageFiles(
     readdirSync(i18n)
       .filter((name) => name.endsWith('.json'))
-      .map((name) => [name.slice(0, -5), JSON.parse(readFileSync(join(i18n, name), 'utf8'))]),
+      .map((name) => [name, JSON.parse(readFileSync(join(i18n, name), 'utf8'))]),
   );
   const sources = Object.fromEntries(
     sourceFiles(join(root, 'src/app')).map((path) => [
@@ -239,6 +260,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   );
   const picture = pictureTexts(readFileSync(join(root, 'src/index.html'), 'utf8'));
   const problems = [
+    ...split,
     ...translationProblems({ files, sources, picture }),
     ...literalProblems(sources),
   ];

@@ -4,7 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { literalProblems, pictureTexts, translationProblems } from './translations.mjs';
+import {
+  languageFiles,
+  literalProblems,
+  pictureTexts,
+  translationProblems,
+} from './translations.mjs';
 
 const en = { login: { title: 'Login', hi: 'Hi,{{name}}' } };
 const hi = { login: { title: 'लॉगिन', hi: 'नमस्ते, {{name}}' } };
@@ -60,6 +65,19 @@ describe('translation check', () => {
     assert.deepEqual(translationProblems({ files: { en, hi }, sources, picture }), [
       'index.html (hi): "लॉगइन" is not "login.title"',
     ]);
+  });
+});
+
+describe('a language in parts', () => {
+  it('makes one language of a file and its parts, and names a section given twice', () => {
+    const { files, problems } = languageFiles([
+      ['en.json', { login: en.login }],
+      ['en.signed-in.json', { cart: { title: 'Cart' }, login: { title: 'Again' } }],
+      ['hi.json', hi],
+    ]);
+    assert.deepEqual(Object.keys(files), ['en', 'hi']);
+    assert.deepEqual(Object.keys(files.en), ['login', 'cart']);
+    assert.deepEqual(problems, ['en: section "login" is in more than one file']);
   });
 });
 

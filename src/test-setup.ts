@@ -1,3 +1,4 @@
+import { loadSignedInEnglish } from './app/core/i18n/text-engine';
 import { loadSessionCipher } from './app/core/session/session-cipher-loader';
 
 // jsdom has no media queries; the split pane and the menu ask for them when they start.
@@ -18,3 +19,5 @@ if (typeof window.matchMedia !== 'function') {
 // The app fetches the session cipher before it is first needed; in unit tests it is there from
 // the start, as if that fetch had already finished.
 await loadSessionCipher();
+// So are the English texts of the signed-in screens, which the app fetches with those screens.
+await loadSignedInEnglish();

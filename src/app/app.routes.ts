@@ -1,7 +1,15 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 
+import { Language } from './core/i18n/language';
 import { AuthGuard } from './core/session/auth.guard';
 import { LoginComponent } from './signin/login/login.component';
+
+/** A signed-in screen: its code and its English texts, fetched side by side. */
+function signedInScreen<T>(screen: Promise<T>): Promise<T> {
+  const texts = inject(Language).signedInTexts();
+  return Promise.all([screen, texts]).then(([loaded]) => loaded);
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
@@ -10,46 +18,52 @@ export const routes: Routes = [
   {
     path: 'dashboard',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./account/dashboard/home.page').then((m) => m.HomePage),
+    loadComponent: () =>
+      signedInScreen(import('./account/dashboard/home.page').then((m) => m.HomePage)),
   },
   {
     path: 'regwallet',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./account/regwallet/regwallet.component').then((m) => m.RegWalletComponent),
+      signedInScreen(
+        import('./account/regwallet/regwallet.component').then((m) => m.RegWalletComponent),
+      ),
   },
   {
     path: 'ewallet',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./account/ewallet/ewallet.component').then((m) => m.EwalletComponent),
+      signedInScreen(import('./account/ewallet/ewallet.component').then((m) => m.EwalletComponent)),
   },
   {
     path: 'shop',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+    loadComponent: () =>
+      signedInScreen(import('./shop/shop/shop.component').then((m) => m.ShopComponent)),
   },
   {
     path: 'products/:slug',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+    loadComponent: () =>
+      signedInScreen(import('./shop/shop/shop.component').then((m) => m.ShopComponent)),
   },
   {
     path: 'view/:slug',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./shop/shop/shop.component').then((m) => m.ShopComponent),
+    loadComponent: () =>
+      signedInScreen(import('./shop/shop/shop.component').then((m) => m.ShopComponent)),
   },
   {
     path: 'profile',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./account/profile/profile.component').then((m) => m.ProfileComponent),
+      signedInScreen(import('./account/profile/profile.component').then((m) => m.ProfileComponent)),
   },
   {
     path: 'contact',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./account/contact/contact.component').then((m) => m.ContactComponent),
+      signedInScreen(import('./account/contact/contact.component').then((m) => m.ContactComponent)),
   },
   {
     path: 'otp',
@@ -58,13 +72,14 @@ export const routes: Routes = [
   {
     path: 'cart',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./shop/cart/cart.component').then((m) => m.CartComponent),
+    loadComponent: () =>
+      signedInScreen(import('./shop/cart/cart.component').then((m) => m.CartComponent)),
   },
   {
     path: 'orders',
     canActivate: [AuthGuard],
     loadComponent: () =>
-      import('./shop/orders/my-orders.component').then((m) => m.MyOrdersComponent),
+      signedInScreen(import('./shop/orders/my-orders.component').then((m) => m.MyOrdersComponent)),
   },
   {
     path: 'paytm',

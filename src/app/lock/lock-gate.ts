@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
 
+import { Language } from '../core/i18n/language';
 import { APP_LOCK } from '../core/session/user-info';
 import { KeyValueStore } from '../core/storage/key-value-store';
 
@@ -12,7 +13,9 @@ export function passLock(injector: Injector, what: 'screens' | 'order'): true | 
   if (injector.get(KeyValueStore).get(APP_LOCK) === null) {
     return true;
   }
-  return import('./app-lock').then(({ AppLock }) => {
+  // The lock may come before any signed-in screen, so it brings those screens' texts itself.
+  const texts = injector.get(Language).signedInTexts();
+  return Promise.all([import('./app-lock'), texts]).then(([{ AppLock }]) => {
     const lock = injector.get(AppLock);
     return what === 'order' ? lock.confirm('order') : lock.unlocked();
   });

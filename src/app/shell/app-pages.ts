@@ -13,6 +13,6 @@ export const appPages: readonly AppPage[] = [
   { title: 'wallet.regWallet', url: '/regwallet', icon: 'bookmarks' },
   { title: 'menu.shop', url: '/shop', icon: 'pricetags' },
   { title: 'menu.viewCart', url: '/cart', icon: 'cart' },
-  { title: 'orders.title', url: '/orders', icon: 'receipt' },
+  { title: 'menu.orders', url: '/orders', icon: 'receipt' },
   { title: 'menu.contact', url: '/contact', icon: 'call' },
 ];

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 
 import { DebugLog } from '../log/debug-log';
-import { createTextEngine, showOnDocument, speak } from './text-engine';
+import { createTextEngine, loadSignedInEnglish, showOnDocument, speak } from './text-engine';
 import { KeyValueStore } from '../storage/key-value-store';
 import { LANGUAGE_KEY, LanguageCode, languageOf, localeOf } from './languages';
 
@@ -46,6 +46,19 @@ export class Language {
   async choose(code: LanguageCode): Promise<void> {
     this.store().set(LANGUAGE_KEY, code);
     await this.apply(code);
+  }
+
+  /**
+   * The English texts of the signed-in screens are at hand: the screens wait for them as for
+   * their own code. Without them (a failed fetch) a screen still opens, its texts in the current
+   * language or as their keys.
+   */
+  async signedInTexts(): Promise<void> {
+    try {
+      this.engine.setTranslation(await loadSignedInEnglish(), 'en', { emitChange: false });
+    } catch (error) {
+      this.log.failure('Signed-in texts', error);
+    }
   }
 
   /** The text of `key` in the current language, `params` put into its {{placeholders}}. */

@@ -15,8 +15,32 @@ import { LanguageCode, LANGUAGES, START_LANGUAGE_ITEM } from './languages';
 import { firstValueFrom } from 'rxjs';
 
 // The library travels in the start-up script: fetched apart, it cost the start a round trip
-// before the first screen, which on a slow network weighed more than its bytes. Hindi and Tamil
-// are fetched only when chosen.
+// before the first screen, which on a slow network weighed more than its bytes. So do the English
+// texts of the screens before sign-in; those of the signed-in screens come with those screens
+// (`loadSignedInEnglish`), and Hindi and Tamil are fetched only when chosen.
+
+let signedInEnglish: Promise<Translation> | null = null;
+let signedInEnglishLoaded: Translation | undefined;
+
+/**
+ * Fetches the English texts of the signed-in screens, once; a failed fetch is tried again at the
+ * next call. Every text engine made after it has them from the start.
+ */
+export function loadSignedInEnglish(): Promise<Translation> {
+  signedInEnglish ??= import('../../../i18n/en.signed-in.json').then(
+    (file) => (signedInEnglishLoaded = file.default),
+    (error: unknown) => {
+      signedInEnglish = null;
+      throw error;
+    },
+  );
+  return signedInEnglish;
+}
+
+/** The English texts known so far. */
+function english(): Translation {
+  return { ...en, ...signedInEnglishLoaded };
+}
 
 @Injectable()
 class TranslationFiles implements TranslocoLoader {
@@ -27,7 +51,8 @@ class TranslationFiles implements TranslocoLoader {
       case 'ta':
         return import('../../../i18n/ta.json').then((file) => file.default);
       default:
-        return Promise.resolve(en);
+        // English is also every other language's fallback: all of it, once it can be had.
+        return loadSignedInEnglish().then(english, english);
     }
   }
 }
@@ -76,7 +101,7 @@ export function createTextEngine(parent: EnvironmentInjector): TranslocoService 
     ],
     parent,
   ).get(TranslocoService);
-  engine.setTranslation(en, 'en');
+  engine.setTranslation(english(), 'en');
   return engine;
 }
 
