@@ -63,23 +63,57 @@ export interface ShownFigures {
   readonly period: string | undefined;
   readonly info: BonusInfo | null;
   readonly asOf: Date | null;
+  /**
+   * Kept figures put up at the start, before this showing has any answer: they stand in for the
+   * fresh ones, and a refusal takes them down as it would find nothing on screen.
+   */
+  readonly standIn: boolean;
 }
 
-export const NO_FIGURES: ShownFigures = { period: undefined, info: null, asOf: null };
+export const NO_FIGURES: ShownFigures = {
+  period: undefined,
+  info: null,
+  asOf: null,
+  standIn: false,
+};
 
 /**
  * What the screen shows once the details of `period` are answered (`shown`: fresh or last known)
  * or have failed with nothing kept (undefined). Only an accepted answer puts that period's figures
  * up; otherwise the figures shown before stay, and with them their period, so that the choice
- * and the figures always name the same period.
+ * and the figures always name the same period. A refusal takes down figures that only stand in.
  */
 export function figuresAfter(
   before: ShownFigures,
   period: string,
   shown: { readonly answer: ApiResponse; readonly asOf: Date | null } | undefined,
 ): ShownFigures {
-  if (shown === undefined || !hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
+  if (shown === undefined) {
     return before;
   }
-  return { period, info: readBonusInfo(shown.answer.response), asOf: shown.asOf };
+  if (!hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
+    return before.standIn ? NO_FIGURES : before;
+  }
+  return { period, info: readBonusInfo(shown.answer.response), asOf: shown.asOf, standIn: false };
+}
+
+/**
+ * The figures to put up at once on a start, from the answers kept: the kept period list's first
+ * period and that period's kept details, or null unless both are kept and accepted.
+ */
+export function keptStart(
+  periods: { readonly answer: ApiResponse } | null,
+  detailsOf: (period: string) => { readonly answer: ApiResponse; readonly at: Date } | null,
+): { readonly periods: BonusPeriod[]; readonly figures: ShownFigures } | null {
+  if (periods === null || !hasStatus(periods.answer, ...ACCEPTED_STATUSES)) {
+    return null;
+  }
+  const list = readBonusPeriods(periods.answer.response);
+  const first = list[0]?.bonus_period;
+  const details = first === undefined ? null : detailsOf(first);
+  if (first === undefined || details === null) {
+    return null;
+  }
+  const figures = figuresAfter(NO_FIGURES, first, { answer: details.answer, asOf: details.at });
+  return figures.info === null ? null : { periods: list, figures: { ...figures, standIn: true } };
 }

@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { hasStatus } from '../../core/http/api-response';
 import { KeptRequest } from '../../core/requests/kept-request';
+import { KeptAnswers } from '../../core/session/kept-answers';
 import { followSessionWhileShown } from '../../core/session/session-follow';
 import { UserInfo, userText } from '../../core/session/user-info';
 import { EWalletBalance } from '../e-wallet-balance';
@@ -10,6 +11,7 @@ import {
   BonusInfo,
   BonusPeriod,
   figuresAfter,
+  keptStart,
   NO_FIGURES,
   readBonusPeriods,
   ShownFigures,
@@ -19,12 +21,15 @@ import {
  * The dashboard's figures and how they load: the bonus periods, then the chosen period's figures,
  * for each session record published while the screen is shown and on a pull to refresh. A late
  * answer to an earlier choice, or for the previous distributor, is not shown. A failed request
- * shows the last-known answer kept for the distributor, with its time.
+ * shows the last-known answer kept for the distributor, with its time. A start with nothing on
+ * screen puts the kept figures of the kept list's first period up at once, as of their time,
+ * until the fresh answers replace them.
  */
 @Injectable()
 export class DashboardFigures {
   private readonly keptRequest = inject(KeptRequest);
   private readonly eWalletBalance = inject(EWalletBalance);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   readonly userInfo = signal<UserInfo>({});
   readonly bonusPeriod = signal<readonly BonusPeriod[]>([]);
@@ -83,8 +88,7 @@ export class DashboardFigures {
       this.figuresAsOf.set(null);
       this.figuresAnswered.set(false);
     }
-    const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
-    const shown = await this.keptRequest.get(`get_bonus_details.php?${query}`, {
+    const shown = await this.keptRequest.get(detailsRequest(distributorNo, period), {
       distributorNo,
       busy: false,
       keepWhen: (answer) => hasStatus(answer, ...ACCEPTED_STATUSES),
@@ -104,6 +108,7 @@ export class DashboardFigures {
   private async load(user: UserInfo | null): Promise<void> {
     if (user !== null) {
       this.showDistributor(user);
+      this.showKeptStart();
       await this.loadBonusPeriods();
     }
   }
@@ -118,6 +123,25 @@ export class DashboardFigures {
       this.figuresAnswered.set(false);
     }
     this.userInfo.set(user);
+  }
+
+  /**
+   * With nothing on screen yet for this distributor, the kept list and its first period's kept
+   * figures stand in at once while the fresh ones are asked for.
+   */
+  private showKeptStart(): void {
+    if (this.figuresAnswered() || this.shown.period !== undefined) {
+      return;
+    }
+    const distributorNo = userText(this.userInfo(), 'distributor_no');
+    const kept = keptStart(this.keptAnswers.lastKnown(distributorNo, PERIODS_REQUEST), (period) =>
+      this.keptAnswers.lastKnown(distributorNo, detailsRequest(distributorNo, period)),
+    );
+    if (kept !== null) {
+      this.bonusPeriod.set(kept.periods);
+      this.showFigures(kept.figures);
+      this.nothingKept.set(false);
+    }
   }
 
   private showFigures(figures: ShownFigures): void {
@@ -135,7 +159,7 @@ export class DashboardFigures {
   private async loadBonusPeriods(): Promise<void> {
     const distributor = this.distributorChanges;
     const distributorNo = userText(this.userInfo(), 'distributor_no');
-    const shown = await this.keptRequest.get('get_bonusPeriod.php', {
+    const shown = await this.keptRequest.get(PERIODS_REQUEST, {
       distributorNo,
       busy: false,
       keepWhen: (answer) => hasStatus(answer, ...ACCEPTED_STATUSES),
@@ -146,6 +170,12 @@ export class DashboardFigures {
     }
     this.nothingKept.set(shown === undefined && this.bonusInfo() === null);
     if (shown === undefined || !hasStatus(shown.answer, ...ACCEPTED_STATUSES)) {
+      if (shown !== undefined && this.shown.standIn) {
+        // Refused: the kept list and figures that stood in go, as if nothing had been shown.
+        this.detailsRequests++;
+        this.bonusPeriod.set([]);
+        this.showFigures(NO_FIGURES);
+      }
       this.figuresAnswered.set(true);
       return;
     }
@@ -159,4 +189,12 @@ export class DashboardFigures {
       this.showFigures(NO_FIGURES);
     }
   }
+}
+
+const PERIODS_REQUEST = 'get_bonusPeriod.php';
+
+/** The details request of one period, as sent and as its answer is kept. */
+function detailsRequest(distributorNo: string, period: string): string {
+  const query = `dist_id=${encodeURIComponent(distributorNo)}&bonus_period=${encodeURIComponent(period)}`;
+  return `get_bonus_details.php?${query}`;
 }

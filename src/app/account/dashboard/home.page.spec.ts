@@ -300,6 +300,131 @@ describe('HomePage', () => {
       expect(rows()[0]).toBe('Self BV : 126');
       expect(asOf()).toBe('');
     });
+
+    describe('on a start, before any fresh answer', () => {
+      function options(): string[] {
+        return [...element().querySelectorAll('ion-select-option')].map(
+          (o) => o.textContent?.trim() ?? '',
+        );
+      }
+
+      it('shows the kept figures at once, "as of" their time, until the fresh ones come', async () => {
+        await signedInWithFirstPeriod();
+        await startedAgain();
+        expect(api.to('get_bonusPeriod.php').length).toBe(2);
+        expect(api.to('get_bonus_details.php').length).toBe(1);
+        expect(chosen()).toBe('202612');
+        expect(options()).toEqual(['Dec-26', 'Mar-20']);
+        expect(rows()).toEqual(['Self BV : 120', 'Left BV : 80.5']);
+        expect(text()).toContain('₹1,234,567.89');
+        expect(skeletons()).toBe(0);
+        expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
+
+        // The fresh list names the same first period: its kept figures stay up meanwhile.
+        await api.to('get_bonusPeriod.php')[1].answer(PERIODS);
+        await settle();
+        expect(rows()[0]).toBe('Self BV : 120');
+        expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
+        await api.to('get_bonus_details.php')[1].answer(details(140));
+        await settle();
+        expect(rows()[0]).toBe('Self BV : 140');
+        expect(asOf()).toBe('');
+        expect(TestBed.inject(EWalletBalance).amount()).toBe(0);
+      });
+
+      // As on a start with nothing kept, a refusal leaves nothing on screen.
+      it.each<[string, () => Promise<void>, string[]]>([
+        [
+          'the list is refused',
+          () => api.to('get_bonusPeriod.php')[1].answer({ statuscode: 401, message: 'no' }),
+          [],
+        ],
+        [
+          'the details are refused',
+          async () => {
+            await api.to('get_bonusPeriod.php')[1].answer(PERIODS);
+            await api.to('get_bonus_details.php')[1].answer({ statuscode: 500, message: 'no' });
+          },
+          ['Dec-26', 'Mar-20'],
+        ],
+      ])('clears the kept figures when %s', async (_, refuse, offered) => {
+        await signedInWithFirstPeriod();
+        await startedAgain();
+        expect(rows()[0]).toBe('Self BV : 120');
+        await refuse();
+        await settle();
+        expect(rows()).toEqual([]);
+        expect(text()).toContain('No Record Found');
+        expect(text()).not.toContain('₹');
+        expect(asOf()).toBe('');
+        expect(options()).toEqual(offered);
+      });
+
+      it('keeps the kept figures, "as of" their time, when the fresh requests fail', async () => {
+        await signedInWithFirstPeriod();
+        await startedAgain();
+        await api.to('get_bonusPeriod.php')[1].fail(OFFLINE);
+        await api.to('get_bonus_details.php')[1].fail(OFFLINE);
+        await settle();
+        expect(chosen()).toBe('202612');
+        expect(rows()[0]).toBe('Self BV : 120');
+        expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
+      });
+
+      it("never shows one period's figures under another period's label", async () => {
+        await signedInWithFirstPeriod();
+        await startedAgain();
+        // A new month: the fresh list starts with a period nothing is kept for.
+        await api
+          .to('get_bonusPeriod.php')[1]
+          .answer({
+            statuscode: 200,
+            response: [{ bonus_period: '20271' }, { bonus_period: '20203' }],
+          });
+        await settle();
+        expect(chosen()).toBe('20271');
+        expect(rows()).toEqual([]);
+        expect(skeletons()).toBeGreaterThan(0);
+        expect(asOf()).toBe('');
+        expect(text()).not.toContain('₹');
+
+        // Another choice while the first period's fresh answer is in flight.
+        await choosePeriod('20203');
+        const [, first, march] = api.to('get_bonus_details.php');
+        await first.answer(details(500));
+        await settle();
+        expect(chosen()).toBe('20203');
+        expect(rows()).toEqual([]);
+        await march.answer(details(210));
+        await settle();
+        expect(chosen()).toBe('20203');
+        expect(rows()[0]).toBe('Self BV : 210');
+      });
+
+      it("shows no figures at once when those kept are of another period than the list's first", async () => {
+        publish({ distributor_no: '10001', name1: 'Asha' });
+        await show();
+        await api
+          .to('get_bonusPeriod.php')[0]
+          .answer({ statuscode: 200, response: [{ bonus_period: '20203' }] });
+        await api.to('get_bonus_details.php')[0].answer(details(200));
+        // The list kept now starts with a period whose figures were never answered.
+        await refreshed();
+        await api.to('get_bonusPeriod.php')[1].answer(PERIODS);
+        await api.to('get_bonus_details.php')[1].fail(OFFLINE);
+        await startedAgain();
+        await settle();
+        expect(rows()).toEqual([]);
+        expect(skeletons()).toBeGreaterThan(0);
+        expect(asOf()).toBe('');
+        expect(text()).not.toContain('₹');
+      });
+
+      async function refreshed(): Promise<void> {
+        fixture.componentInstance.ionViewWillLeave();
+        await show();
+      }
+    });
   });
 
   it("drops the previous distributor's figures when another one signs in", async () => {
@@ -446,8 +571,9 @@ describe('HomePage', () => {
     await forEachAnswer(
       answers,
       async ([periodAnswer, figures]) => {
-        // A new distributor each time, so that every case starts from the skeleton rows.
-        publish({ distributor_no: String(10001 + (distributor++ % 2)), name1: 'Asha' });
+        // A new distributor each time, with nothing kept, so that every case starts from the
+        // skeleton rows.
+        publish({ distributor_no: String(10001 + distributor++), name1: 'Asha' });
         await settle();
         expect(element().querySelector('.figure-skeleton')).not.toBeNull();
         await deliver(api.calls.at(-1), periodAnswer);
