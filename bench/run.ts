@@ -2,8 +2,9 @@
 // screens with real amounts of data and the demo server, each against its baseline measured in
 // the same run, and prints a table of medians and ratios (also written to bench/results.json).
 // BENCH_RUNS sets the counted runs (default 7), BENCH_NO_BUILD=1 reuses the last builds, and
-// BENCH_ONLY=start|browser|server|first-sign-in measures only the start, the browser parts, the
-// server or the first sign-in over Slow 4G with the service worker.
+// BENCH_ONLY=start|signed-in-start|browser|server|first-sign-in measures only the start, the start
+// and a signed-in distributor's start, the browser parts, the server or the first sign-in over
+// Slow 4G with the service worker.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,12 +28,14 @@ import {
   CHROME_SLOW_4G_PHONE,
   coldStart,
   CPU_SLOWDOWN,
+  DESKTOP_LOOPBACK,
   firstSignInOnSlow4G,
   LIVE_FORM,
   offlineSecondStart,
   PLAIN_FORM,
   signInToFigures,
   openSession,
+  signedInStart,
   SLOW_4G_PHONE,
   statement,
   type StartSample,
@@ -141,9 +144,17 @@ async function alternate<K extends string, T>(
   return samples;
 }
 
+/** The times to a live login of one throttle's cold starts. */
+interface LiveLogins {
+  /** The app's median. */
+  readonly app: number;
+  /** The floor's samples. */
+  readonly floor: readonly number[];
+}
+
 /**
  * Cold starts of the app, the floor and the plain page, alternated, under one throttle; the rows
- * carry `label` after their measure. Gives the app's median time to a live login.
+ * carry `label` after their measure. Gives the times to a live login.
  */
 async function startRows(
   browser: Browser,
@@ -151,7 +162,7 @@ async function startRows(
   origins: { readonly app: string; readonly floor: string; readonly plain: string },
   label: string,
   throttle?: Throttle,
-): Promise<number> {
+): Promise<LiveLogins> {
   console.error(`cold start${label}`);
   const start = await alternate(['app', 'floor', 'plain'] as const, (name) =>
     name === 'app'
@@ -207,7 +218,49 @@ async function startRows(
     of('floor', 'bytesBeforeInteractive').map((b) => b / 1024),
     { op: '≤', ratio: 1.15 },
   );
-  return median(of('app', 'interactiveMs'));
+  return { app: median(of('app', 'interactiveMs')), floor: of('floor', 'interactiveMs') };
+}
+
+/**
+ * A signed-in distributor's start with figures kept from the last session, against the floor's
+ * live login of the same run: the kept figures painted (their fresh answers held until then),
+ * and on Slow 4G the kept and then the fresh figures painted.
+ */
+async function signedInStartRows(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+  floor: { readonly loopback: readonly number[]; readonly slow4G: readonly number[] },
+): Promise<void> {
+  console.error('signed-in start');
+  const starts = await alternate(['loopback', 'slow4G'] as const, (name) =>
+    name === 'loopback'
+      ? signedInStart(browser, api, origin, DESKTOP_LOOPBACK, true)
+      : signedInStart(browser, api, origin, SLOW_4G_PHONE, false),
+  );
+  const measure = 'signed-in start to figures painted';
+  row(
+    `${measure}, kept figures`,
+    'ms',
+    starts.loopback.map((s) => s.keptMs),
+    'floor live login',
+    floor.loopback,
+    { op: '≤', ratio: 1 },
+  );
+  row(
+    `${measure}, kept figures, Slow 4G`,
+    'ms',
+    starts.slow4G.map((s) => s.keptMs),
+    'floor live login, Slow 4G',
+    floor.slow4G,
+  );
+  row(
+    `${measure}, fresh figures, Slow 4G`,
+    'ms',
+    starts.slow4G.map((s) => s.freshMs),
+    'floor live login, Slow 4G',
+    floor.slow4G,
+  );
 }
 
 async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
@@ -218,13 +271,20 @@ async function browserRows(browser: Browser, api: DemoApi): Promise<void> {
   ]);
   const origins = { app: app.origin, floor: floor.origin, plain: plain.origin };
   try {
-    const startMedian = await startRows(browser, api, origins, '');
-    await startRows(browser, api, origins, ', Slow 4G', SLOW_4G_PHONE);
+    const loopback = await startRows(browser, api, origins, '');
+    const slow4G = await startRows(browser, api, origins, ', Slow 4G', SLOW_4G_PHONE);
+    const startMedian = loopback.app;
     row('all chunks (gzip)', 'KB', [chunkBytes(APP_DIR) / 1024], 'floor', [
       chunkBytes(FLOOR_DIR) / 1024,
     ]);
 
-    if (process.env['BENCH_ONLY'] === 'start') return;
+    const only = process.env['BENCH_ONLY'];
+    if (only === 'start') return;
+    await signedInStartRows(browser, api, app.origin, {
+      loopback: loopback.floor,
+      slow4G: slow4G.floor,
+    });
+    if (only === 'signed-in-start') return;
 
     console.error('sign-in to figures');
     const signIn = await alternate(['app'] as const, async () => {
@@ -457,7 +517,7 @@ async function main(): Promise<void> {
       await firstSignInRows(browser);
     } else if (only !== 'server') {
       await browserRows(browser, api);
-      if (only !== 'start') await firstSignInRows(browser);
+      if (only !== 'start' && only !== 'signed-in-start') await firstSignInRows(browser);
     }
   } finally {
     await browser.close();

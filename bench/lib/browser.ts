@@ -119,6 +119,11 @@ export async function openSession(
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(installProbe, interactiveSelector);
   await prepare?.(context);
+  return { context, page: await throttledPage(context, throttle) };
+}
+
+/** A new page of `context`, slowed down by `throttle`. */
+async function throttledPage(context: BrowserContext, throttle: Throttle): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
@@ -131,7 +136,7 @@ export async function openSession(
       uploadThroughput: throttle.network.uploadBitsPerSecond / 8,
     });
   }
-  return { context, page };
+  return page;
 }
 
 export function mark(page: Page, name: string, timeout = 60_000): Promise<number> {
@@ -304,6 +309,69 @@ export async function offlineSecondStart(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await second.goto(origin);
     return await mark(second, 'figures:painted');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The dashboard's figures with "as of" over them: the kept ones. */
+export const KEPT_FIGURES = 'app-home:has(app-as-of) .figure-value';
+/** The dashboard's figures without "as of": the fresh ones. */
+export const FRESH_FIGURES = 'app-home:not(:has(app-as-of)) .figure-value';
+
+export interface SignedInStartSample {
+  /** From navigation to the kept figures painted. */
+  readonly keptMs: number;
+  /** From navigation to the fresh figures painted in their place. */
+  readonly freshMs: number;
+}
+
+/**
+ * A signed-in distributor's start, after one good session in the same profile (its figures kept
+ * on the device): from navigation to the dashboard's kept figures painted, and to the fresh ones
+ * painted in their place. With `hold`, the fresh figures' answers wait until the kept ones are
+ * painted, so that a fast line cannot put the fresh ones up first.
+ */
+export async function signedInStart(
+  browser: Browser,
+  api: DemoApi,
+  origin: string,
+  throttle: Throttle,
+  hold: boolean,
+): Promise<SignedInStartSample> {
+  const { context, page } = await openSession(browser, LIVE_FORM, (c) => api.route(c));
+  try {
+    await signInToFigures(page, origin);
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key) !== null,
+      storageKey('lastKnown.get_bonus_details.php'),
+      { polling: 50 },
+    );
+    await page.close();
+    let release = (): void => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    if (hold) {
+      // Registered after the demo API's route, so asked first; then handed on to it.
+      await context.route(`${api.siteOrigin}/**/get_bonus*`, async (route) => {
+        await released;
+        await route.fallback();
+      });
+    }
+    await context.addInitScript(
+      ({ kept, fresh }) => {
+        const probe = (window as unknown as ProbeWindow).__bench;
+        probe.watch('kept', kept);
+        probe.watch('fresh', fresh);
+      },
+      { kept: KEPT_FIGURES, fresh: FRESH_FIGURES },
+    );
+    const second = await throttledPage(context, throttle);
+    const slow = 120_000;
+    await second.goto(origin, { timeout: slow });
+    const keptMs = await mark(second, 'kept:painted', slow);
+    release();
+    const freshMs = await mark(second, 'fresh:painted', slow);
+    return { keptMs, freshMs };
   } finally {
     await context.close();
   }
