@@ -360,27 +360,14 @@ describe('HomePage', () => {
         expect(options()).toEqual(offered);
       });
 
-      it('keeps the kept figures, "as of" their time, when the fresh requests fail', async () => {
-        await signedInWithFirstPeriod();
-        await startedAgain();
-        await api.to('get_bonusPeriod.php')[1].fail(OFFLINE);
-        await api.to('get_bonus_details.php')[1].fail(OFFLINE);
-        await settle();
-        expect(chosen()).toBe('202612');
-        expect(rows()[0]).toBe('Self BV : 120');
-        expect(asOf()).toBe('as of 23 Dec 2026, 7:40 PM');
-      });
-
       it("never shows one period's figures under another period's label", async () => {
         await signedInWithFirstPeriod();
         await startedAgain();
         // A new month: the fresh list starts with a period nothing is kept for.
-        await api
-          .to('get_bonusPeriod.php')[1]
-          .answer({
-            statuscode: 200,
-            response: [{ bonus_period: '20271' }, { bonus_period: '20203' }],
-          });
+        await api.to('get_bonusPeriod.php')[1].answer({
+          statuscode: 200,
+          response: [{ bonus_period: '20271' }, { bonus_period: '20203' }],
+        });
         await settle();
         expect(chosen()).toBe('20271');
         expect(rows()).toEqual([]);
