@@ -330,7 +330,8 @@ export interface SignedInStartSample {
  * A signed-in distributor's start, after one good session in the same profile (its figures kept
  * on the device): from navigation to the dashboard's kept figures painted, and to the fresh ones
  * painted in their place. With `hold`, the fresh figures' answers wait until the kept ones are
- * painted, so that a fast line cannot put the fresh ones up first.
+ * painted, so that a fast line cannot put the fresh ones up first. The first session runs on
+ * loopback; the start under `throttle`.
  */
 export async function signedInStart(
   browser: Browser,
@@ -348,6 +349,15 @@ export async function signedInStart(
       { polling: 50 },
     );
     await page.close();
+    const line = throttle.network;
+    if (line) {
+      // The DevTools throttle leaves answers fulfilled by a route alone: each API answer is
+      // given the line's round trip here (the answers are a few hundred bytes).
+      await context.route(`${api.siteOrigin}/**`, async (route) => {
+        await new Promise((done) => setTimeout(done, line.latencyMs));
+        await route.fallback();
+      });
+    }
     let release = (): void => undefined;
     const released = new Promise<void>((done) => (release = done));
     if (hold) {
