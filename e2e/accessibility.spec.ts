@@ -21,6 +21,7 @@ import { lockScreen, pinOffer, pinSetup, setPinFromOffer, typePin } from './supp
 import { LOGINS, NO_FIGURES_PERIOD_INDEX } from './support/logins';
 import { reportCases } from './support/reliability';
 import { toast } from './support/shop';
+import { storageKey } from './support/storage';
 import { smallTargets } from './support/targets';
 import { expect, test } from './support/test';
 
@@ -156,8 +157,18 @@ const SCREENS: readonly Screen[] = [
     name: 'dashboard while its figures load',
     login: LOGINS.main,
     show: async (page) => {
-      // Held for good: the skeleton rows stay.
+      // Held for good: the skeleton rows stay, as nothing is kept (kept figures would show).
       await page.route('**/mobile_app_api/get_bonus_details.php*', () => undefined);
+      // Once the sign-in's figures are stored (the last of what it keeps), none may stay.
+      await page.waitForFunction(
+        (key) => localStorage.getItem(key) !== null,
+        storageKey('lastKnown.get_bonus_details.php'),
+      );
+      await page.evaluate((prefix) => {
+        for (const key of Object.keys(localStorage).filter((k) => k.startsWith(prefix))) {
+          localStorage.removeItem(key);
+        }
+      }, storageKey('lastKnown.'));
       await visit('/dashboard', 'app-home .figures-loading')(page);
     },
   },
