@@ -1,13 +1,11 @@
 import type { Route } from '@playwright/test';
 
 import { signIn } from './support/app';
-import { API_PATH, bonusPeriods } from './support/api';
+import { bonusPeriods, isEndpoint } from './support/api';
 import { periodLabel } from './support/formats';
 import { LOGINS } from './support/logins';
 import { storageKey } from './support/storage';
 import { expect, test } from './support/test';
-
-const isApi = (endpoint: string) => (url: URL) => url.pathname === API_PATH + endpoint;
 
 test('a signed-in start shows the kept figures at once, "as of" their time, then the fresh ones in their place', async ({
   page,
@@ -28,7 +26,13 @@ test('a signed-in start shows the kept figures at once, "as of" their time, then
   // The next start's fresh answers wait until the kept figures have been seen.
   const held: Route[] = [];
   for (const endpoint of ['get_bonusPeriod.php', 'get_bonus_details.php']) {
-    await page.route(isApi(endpoint), (route) => void held.push(route), { times: 1 });
+    await page.route(
+      (url) => isEndpoint(url.href, endpoint),
+      (route) => void held.push(route),
+      {
+        times: 1,
+      },
+    );
   }
   await page.reload();
   await expect(figures).toHaveText(kept);
