@@ -19,19 +19,22 @@ const PIN = '2580';
  * the same store is the app started again. The lock screen is a stand-in that only tells
  * whether it was asked for.
  */
-function lockOn(store: MemoryKeyValueStore, clock = { now: 1_800_000_000_000 }) {
+function lockOn(
+  store: MemoryKeyValueStore,
+  clock = { now: 1_800_000_000_000 },
+  modal: object = {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+    querySelector: () => null,
+    parentElement: null,
+  },
+) {
   TestBed.resetTestingModule();
   const localUser = new BehaviorSubject('record');
   const endSession = vi.fn(() => {
     store.clear();
     localUser.next('');
   });
-  const modal = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
-    querySelector: () => null,
-    parentElement: null,
-  };
   const create = vi.fn(() => Promise.resolve(modal));
   TestBed.configureTestingModule({
     providers: [
@@ -134,6 +137,30 @@ describe('AppLock', () => {
     await vi.waitFor(() => expect(lock.prompt()).toBeNull());
     // Unlocked, the next screen opens at once.
     expect(await lock.unlocked()).toBe(true);
+  });
+
+  it('holds everything beside the lock, also what is drawn while it is up, and frees it after', async () => {
+    const app = document.body.appendChild(document.createElement('div'));
+    const screens = app.appendChild(document.createElement('div'));
+    const modal = Object.assign(app.appendChild(document.createElement('div')), {
+      present: () => Promise.resolve(),
+      dismiss: () => Promise.resolve(true),
+    });
+    const { lock } = lockOn(await storeWithPin(), undefined, modal);
+    try {
+      const unlocked = lock.unlocked();
+      await vi.waitFor(() => expect(screens.inert).toBe(true));
+      // A part of the shell drawn once the page is idle, after the lock came up.
+      const strip = app.appendChild(document.createElement('div'));
+      await vi.waitFor(() => expect(strip.inert).toBe(true));
+      expect(modal.inert).not.toBe(true);
+      expect(await lock.check(PIN)).toEqual({ kind: 'right' });
+      lock.close(true);
+      expect(await unlocked).toBe(true);
+      expect([screens.inert, strip.inert]).toEqual([false, false]);
+    } finally {
+      app.remove();
+    }
   });
 
   it.each([

@@ -294,23 +294,36 @@ export class AppLock {
 
   /**
    * Makes everything beside the lock screen inert, wherever the toolkit put it: no tap, focus,
-   * key or screen reader reaches the menu or the screen behind it. Returns the step that frees
-   * them again.
+   * key or screen reader reaches the menu or the screen behind it, nor what the shell adds while
+   * the lock is up (its parts drawn once the page is idle). Returns the step that frees them again.
    */
   private holdBehind(modal: HTMLElement): () => void {
     const held: HTMLElement[] = [];
-    for (let node: HTMLElement = modal; node.parentElement !== null; node = node.parentElement) {
-      for (const sibling of node.parentElement.children) {
-        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
-          sibling.inert = true;
-          held.push(sibling);
-        }
+    const hold = (element: Node, beside: Node) => {
+      if (element !== beside && element instanceof HTMLElement && !element.inert) {
+        element.inert = true;
+        held.push(element);
       }
+    };
+    const watchers: MutationObserver[] = [];
+    for (let node: HTMLElement = modal; node.parentElement !== null; node = node.parentElement) {
+      const beside = node;
+      for (const sibling of node.parentElement.children) {
+        hold(sibling, beside);
+      }
+      const watcher = new MutationObserver((changes) =>
+        changes.forEach((change) => change.addedNodes.forEach((added) => hold(added, beside))),
+      );
+      watcher.observe(node.parentElement, { childList: true });
+      watchers.push(watcher);
       if (node.parentElement === this.document.body) {
         break;
       }
     }
-    return () => held.forEach((element) => (element.inert = false));
+    return () => {
+      watchers.forEach((watcher) => watcher.disconnect());
+      held.forEach((element) => (element.inert = false));
+    };
   }
 
   private async endSession(header?: string, message?: string): Promise<void> {
