@@ -51,8 +51,8 @@ class TranslationFiles implements TranslocoLoader {
       case 'ta':
         return import('../../../i18n/ta.json').then((file) => file.default);
       default:
-        // English is also every other language's fallback: all of it, once it can be had.
-        return loadSignedInEnglish().then(english, english);
+        // What is known so far: the start must not wait for the signed-in screens' texts.
+        return Promise.resolve(english());
     }
   }
 }
