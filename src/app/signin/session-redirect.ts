@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/session/auth.service';
 import { followRecords } from '../core/session/session-records';
 
@@ -12,6 +13,7 @@ import { followRecords } from '../core/session/session-records';
 export class SessionRedirect {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private started = false;
 
   /** Follows every publication from now on, for the rest of the run; later calls do nothing. */
@@ -28,12 +30,19 @@ export class SessionRedirect {
     this.start();
     const text = this.auth.localUser.value;
     if (text) {
-      this.follow(text);
+      // A start with a stored session: the login screen was never the distributor's, so the
+      // dashboard comes at once rather than sliding in over it.
+      this.follow(text, false);
     }
   }
 
-  private follow(text: string): void {
+  private follow(text: string, animated = true): void {
     // Carried out after the publishing step, so that the record is stored by then.
-    queueMicrotask(() => void this.router.navigateByUrl(text ? '/dashboard' : '/login'));
+    queueMicrotask(() => {
+      if (!animated) {
+        this.navCtrl.setDirection('forward', false);
+      }
+      void this.router.navigateByUrl(text ? '/dashboard' : '/login');
+    });
   }
 }
