@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { BehaviorSubject } from 'rxjs';
 
 import {
   filesToKeep,
@@ -6,6 +7,7 @@ import {
   keepFilesAhead,
   manifestGroups,
   START_GROUP,
+  whenSignedIn,
   WORKER_MANIFEST,
   type Keeping,
 } from './offline-files';
@@ -92,6 +94,21 @@ describe('filesToKeep', () => {
     expect(names).toEqual(expect.arrayContaining([...KEPT_GROUPS, START_GROUP]));
     // The worker fetches nothing ahead itself: the app has it keep the files when it may.
     expect(config.assetGroups.map((group) => group.installMode)).toEqual(names.map(() => 'lazy'));
+  });
+});
+
+describe('whenSignedIn', () => {
+  it('resolves for a session already held, and for one that comes later', async () => {
+    await expect(whenSignedIn(new BehaviorSubject('record'))).resolves.toBeUndefined();
+    const localUser = new BehaviorSubject('');
+    let signedIn = false;
+    const waiting = whenSignedIn(localUser).then(() => (signedIn = true));
+    localUser.next('');
+    await Promise.resolve();
+    expect(signedIn).toBe(false);
+    localUser.next('record');
+    await waiting;
+    expect(localUser.observed).toBe(false);
   });
 });
 

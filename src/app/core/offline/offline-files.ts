@@ -166,19 +166,19 @@ function whenQuiet(win: Window, ownFetches: ReadonlySet<string>): () => Promise<
  * Resolves once `localUser` holds a session. A plain subscription: rxjs's `firstValueFrom` would
  * be one more name that the start-up file hands out to this chunk.
  */
-function whenSignedIn(localUser: BehaviorSubject<string>): Promise<void> {
+export function whenSignedIn(localUser: BehaviorSubject<string>): Promise<void> {
+  // A session already held is handed over during `subscribe` itself, before the subscription
+  // could be named: it is read first.
+  if (localUser.value !== '') {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
-    let done = false;
     const following = localUser.subscribe((record) => {
       if (record !== '') {
-        done = true;
+        following.unsubscribe();
         resolve();
-        following?.unsubscribe();
       }
     });
-    if (done) {
-      following.unsubscribe();
-    }
   });
 }
 
