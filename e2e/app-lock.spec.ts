@@ -41,6 +41,8 @@ async function lockedStart(page: Page): Promise<void> {
   await setPinFromOffer(page, PIN);
   await page.reload();
   await expect(lockScreen(page)).toBeVisible();
+  // Nothing lies over it: the login screen's static picture has gone.
+  await expect(page.locator('#start-shell')).toHaveCount(0);
 }
 
 test.describe('app lock', () => {

@@ -19,6 +19,7 @@ import { AuthService } from '../core/session/auth.service';
 import { followRecords } from '../core/session/session-records';
 import { APP_LOCK, userText } from '../core/session/user-info';
 import { KeyValueStore } from '../core/storage/key-value-store';
+import { StartShell } from '../shell/start-shell';
 import { newPinRecord, PinRecord, pinMatches, readPinRecord } from './pin-record';
 import { locksAfterBackground, triesLeft } from './pin-rules';
 
@@ -267,6 +268,9 @@ export class AppLock {
       });
       // Held before it shows: nothing behind takes a tap while it slides in.
       freed = this.holdBehind(modal);
+      // At a start the screens wait for the PIN, so the login screen's static picture, which
+      // the first screen takes away, would still lie over the lock.
+      this.injector.get(StartShell).remove();
       await presentFocused(modal);
     } catch (error) {
       // Nobody gets past a lock that cannot be shown; signing in again still works.
