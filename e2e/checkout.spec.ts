@@ -50,9 +50,11 @@ const ORDER_FIELDS = [
 const SAVE_PURCHASE = 'savePurchase.php';
 const isOrder = (r: Request) => isEndpoint(r.url(), SAVE_PURCHASE);
 
+// Ionic's scroll assist shows a disabled copy of a field for a moment while it scrolls the
+// focused one into view: the copy is not the field.
 const field = (page: Page, placeholder: string) =>
   cartScreen(page).locator(
-    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+    `input[placeholder="${placeholder}"]:not(.cloned-input), textarea[placeholder="${placeholder}"]:not(.cloned-input)`,
   );
 const checkoutButton = (page: Page) =>
   cartScreen(page).getByRole('button', { name: /^checkout$/i });
