@@ -3,12 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import {
   DownloadFileDelivery,
   FileDelivery,
-  FILESYSTEM,
   MadeFile,
-  SHARE,
   ShareSheetFileDelivery,
 } from './file-delivery';
 import { NATIVE_PLATFORM } from '../../core/platform/native-platform';
+import { FILESYSTEM, SHARE } from '../../core/platform/share-sheet';
 
 const FILE: MadeFile = {
   name: '10004_E-Wallet_2015-01-03_2026-12-20.csv',

@@ -11,8 +11,6 @@ import {
   type SharePlugin,
 } from '../../core/platform/share-sheet';
 
-export { FILESYSTEM, type FilesystemPlugin, SHARE, type SharePlugin };
-
 /** A file the app made for the user to keep or send on. */
 export interface MadeFile {
   /** The file's name, letters, digits, "-", "_" and one "." only. */
