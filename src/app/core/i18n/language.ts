@@ -32,7 +32,6 @@ export class Language {
   // Choices are applied one after another, so the last one tapped is the one that stays, however
   // long an earlier one's file takes to come.
   private applying: Promise<void> = Promise.resolve();
-  private signedInEnglish: Promise<void> | null = null;
 
   readonly code = this.current.asReadonly();
   /** The locale of amounts and dates: en-US for English, as always. */
@@ -54,16 +53,12 @@ export class Language {
    * their own code. Without them (a failed fetch) a screen still opens, its texts in the current
    * language or as their keys.
    */
-  signedInTexts(): Promise<void> {
-    // Every signed-in route asks; the texts are merged into the engine once.
-    this.signedInEnglish ??= loadSignedInEnglish().then(
-      (texts) => this.engine.setTranslation(texts, 'en', { emitChange: false }),
-      (error: unknown) => {
-        this.signedInEnglish = null;
-        this.log.failure('Signed-in texts', error);
-      },
-    );
-    return this.signedInEnglish;
+  async signedInTexts(): Promise<void> {
+    try {
+      this.engine.setTranslation(await loadSignedInEnglish(), 'en', { emitChange: false });
+    } catch (error) {
+      this.log.failure('Signed-in texts', error);
+    }
   }
 
   /** The text of `key` in the current language, `params` put into its {{placeholders}}. */
